@@ -1,0 +1,73 @@
+import type { Database } from './db';
+
+export type Role = 'admin' | 'employee';
+
+/** The account as every service returns it; the password hash never leaves this module. */
+export interface Employee {
+  id: number;
+  name: string;
+  full_name: string;
+  email: string;
+  role: Role;
+  active: boolean;
+}
+
+interface EmployeeRow extends Omit<Employee, 'active'> {
+  active: number;
+  password_hash: string;
+}
+
+export const employeesSchema = `
+  CREATE TABLE IF NOT EXISTS employees (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    full_name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    role TEXT NOT NULL CHECK (role IN ('admin', 'employee')),
+    active INTEGER NOT NULL DEFAULT 1,
+    password_hash TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    employee_id INTEGER NOT NULL REFERENCES employees(id),
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+`;
+
+const toEmployee = ({ password_hash: _hash, active, ...rest }: EmployeeRow): Employee => ({
+  ...rest,
+  active: active === 1,
+});
+
+export function findEmployee(db: Database, id: number): Employee | null {
+  const row = db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as EmployeeRow | undefined;
+  return row ? toEmployee(row) : null;
+}
+
+/** The account and its password hash, for sign-in only. */
+export function findCredentials(
+  db: Database,
+  email: string,
+): { employee: Employee; passwordHash: string } | null {
+  const row = db.prepare('SELECT * FROM employees WHERE email = ?').get(email) as EmployeeRow | undefined;
+  return row ? { employee: toEmployee(row), passwordHash: row.password_hash } : null;
+}
+
+export function listEmployees(db: Database, limit: number): Employee[] {
+  const rows = db.prepare('SELECT * FROM employees ORDER BY id LIMIT ?').all(limit) as EmployeeRow[];
+  return rows.map(toEmployee);
+}
+
+export interface NewEmployee extends Omit<Employee, 'id'> {
+  passwordHash: string;
+}
+
+export function insertEmployee(db: Database, e: NewEmployee): Employee {
+  const { lastInsertRowid } = db
+    .prepare(
+      'INSERT INTO employees (name, full_name, email, role, active, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(e.name, e.full_name, e.email, e.role, e.active ? 1 : 0, e.passwordHash);
+  return findEmployee(db, Number(lastInsertRowid))!;
+}

@@ -1,0 +1,22 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+
+import type { Area } from '../area';
+import { requireAdmin, requireSignedIn } from '../auth/guard';
+import { authArea } from './production/auth';
+
+export interface Service {
+  /** Base path of the service on the stand-in, the app's compiled-in default for it. */
+  prefix: string;
+  /** Run before every route of the service, except those marked `config: { public: true }`. */
+  guard: preHandlerAsyncHookHandler;
+  areas: Area[];
+}
+
+export const services: Service[] = [
+  { prefix: '/api/production', guard: requireSignedIn, areas: [authArea] },
+  { prefix: '/api/factory', guard: requireAdmin, areas: [] },
+  { prefix: '/api/tasks', guard: requireAdmin, areas: [] },
+  { prefix: '/api/monitoring', guard: requireAdmin, areas: [] },
+];
+
+export const allAreas = (): Area[] => services.flatMap((service) => service.areas);

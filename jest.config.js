@@ -1,0 +1,28 @@
+const expoPreset = require('jest-expo/android/jest-preset');
+
+// Packages of the stand-in's web stack that ship only as ES modules; the app's suites start
+// the stand-in in-process, so both projects transform them.
+const esModulePackages = ['cookie', 'set-cookie-parser', 'content-disposition'];
+const [expoIgnore, ...otherExpoIgnores] = expoPreset.transformIgnorePatterns;
+const appIgnore = expoIgnore.replace('(?!(', `(?!(${esModulePackages.join('|')}|`);
+
+// The app's suites run under the Android preset (the platform the app ships to); the
+// stand-in's suites run under plain node.
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns: [appIgnore, ...otherExpoIgnores],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/backend'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
+    },
+  ],
+};
