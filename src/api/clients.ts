@@ -1,0 +1,27 @@
+import { type AxiosInstance, create, type InternalAxiosRequestConfig } from 'axios';
+
+import { readAdminToken } from '@/session/tokenStorage';
+
+import { ADMIN_URL, AUTH_URL, MONITORING_URL, PRODUCTION_URL, TASKS_URL } from './config';
+
+/** Puts the stored bearer token on the request, in place of any the caller gave. */
+async function tokenStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const token = await readAdminToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  return config;
+}
+
+function createClient(baseURL: string): AxiosInstance {
+  // Paths are always relative to the service, so the token never goes to another host.
+  const client = create({ baseURL, allowAbsoluteUrls: false });
+  client.interceptors.request.use(tokenStep);
+  return client;
+}
+
+export const adminApi = createClient(ADMIN_URL);
+export const authApi = createClient(AUTH_URL);
+export const tasksApi = createClient(TASKS_URL);
+export const productionApi = createClient(PRODUCTION_URL);
+export const monitoringApi = createClient(MONITORING_URL);
+
+export default adminApi;

@@ -1,0 +1,5 @@
+export { adminApi, authApi, monitoringApi, productionApi, tasksApi } from './clients';
+export { apiPath } from './apiPath';
+export { serverErrorText } from './serverErrorText';
+export { ADMIN_URL } from './config';
+export { default } from './clients';

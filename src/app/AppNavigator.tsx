@@ -1,0 +1,147 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useContext } from 'react';
+
+import { theme } from '@/app/theme';
+import { AuthContext } from '@/session/AuthContext';
+import { AuthProvider } from '@/session/AuthProvider';
+import { LoginScreen } from '@/session/LoginScreen';
+import { EmptyScreen } from '@/screens/shared/EmptyScreen';
+import { FullScreenSpinner } from '@/screens/shared/FullScreenSpinner';
+
+import type {
+  IssuesStackParamList,
+  MainTabParamList,
+  RootStackParamList,
+  TasksStackParamList,
+  ToolsStackParamList,
+} from './routes';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+const TasksStack = createNativeStackNavigator<TasksStackParamList>();
+const IssuesStack = createNativeStackNavigator<IssuesStackParamList>();
+const ToolsStack = createNativeStackNavigator<ToolsStackParamList>();
+
+const stackScreenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: theme.colors.surface },
+  headerTintColor: theme.colors.text,
+  headerTitleStyle: { fontWeight: 'bold' },
+  contentStyle: { backgroundColor: theme.colors.background },
+};
+
+const tabGlyphs: Record<string, keyof typeof MaterialIcons.glyphMap> = {
+  DashboardTab: 'dashboard',
+  TasksTab: 'assignment',
+  IssuesTab: 'report-problem',
+  ToolsTab: 'build',
+};
+
+export const tabGlyph = (routeName: string) => tabGlyphs[routeName] ?? 'dashboard';
+
+/** The header title of "IssueDetail": its `issueTitle`, else "Issue Chat". */
+export const issueDetailTitle = (issueTitle: string | undefined) => issueTitle || 'Issue Chat';
+
+function TasksNavigator() {
+  return (
+    <TasksStack.Navigator screenOptions={stackScreenOptions}>
+      <TasksStack.Screen name="MonitorTasks" component={EmptyScreen} options={{ title: 'Monitor Tasks' }} />
+      <TasksStack.Screen name="AssignTask" component={EmptyScreen} options={{ title: 'Assign New Task' }} />
+    </TasksStack.Navigator>
+  );
+}
+
+function IssuesNavigator() {
+  return (
+    <IssuesStack.Navigator screenOptions={stackScreenOptions}>
+      <IssuesStack.Screen
+        name="ReportedIssues"
+        component={EmptyScreen}
+        options={{ title: 'Reported Issues' }}
+      />
+      <IssuesStack.Screen
+        name="IssueDetail"
+        component={EmptyScreen}
+        options={({ route }) => ({ title: issueDetailTitle(route.params?.issueTitle) })}
+      />
+    </IssuesStack.Navigator>
+  );
+}
+
+function ToolsNavigator() {
+  return (
+    <ToolsStack.Navigator screenOptions={stackScreenOptions}>
+      <ToolsStack.Screen name="ToolsMenu" component={EmptyScreen} options={{ title: 'Admin Tools' }} />
+      <ToolsStack.Screen name="Employees" component={EmptyScreen} options={{ title: 'Employees Manager' }} />
+      <ToolsStack.Screen
+        name="EmployeeReport"
+        component={EmptyScreen}
+        options={{ title: 'Employee Report' }}
+      />
+      <ToolsStack.Screen name="Products" component={EmptyScreen} options={{ title: 'Products & Recipes' }} />
+      <ToolsStack.Screen name="Broadcast" component={EmptyScreen} options={{ title: 'Send Broadcast' }} />
+      <ToolsStack.Screen name="QRGenerator" component={EmptyScreen} options={{ title: 'QR Jar stickers' }} />
+      <ToolsStack.Screen
+        name="SmartPlugs"
+        component={EmptyScreen}
+        options={{ title: 'Smart Plugs Control' }}
+      />
+    </ToolsStack.Navigator>
+  );
+}
+
+export function MainTabs() {
+  return (
+    <Tabs.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: theme.colors.primary,
+        tabBarInactiveTintColor: theme.colors.textSecondary,
+        tabBarStyle: {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.colors.border,
+          height: 60,
+          paddingBottom: 4,
+        },
+        tabBarIcon: ({ color, size }) => (
+          <MaterialIcons name={tabGlyph(route.name)} size={size} color={color} />
+        ),
+      })}
+    >
+      <Tabs.Screen name="DashboardTab" component={EmptyScreen} options={{ title: 'Dashboard' }} />
+      <Tabs.Screen name="TasksTab" component={TasksNavigator} options={{ title: 'Tasks' }} />
+      <Tabs.Screen name="IssuesTab" component={IssuesNavigator} options={{ title: 'Issues' }} />
+      <Tabs.Screen name="ToolsTab" component={ToolsNavigator} options={{ title: 'Tools' }} />
+    </Tabs.Navigator>
+  );
+}
+
+/** The gate: a spinner while the session restores, then sign-in or the signed-in shell. */
+export function AppNavigatorContent() {
+  const session = useContext(AuthContext);
+  if (!session || session.isLoading) return <FullScreenSpinner />;
+  return (
+    <RootStack.Navigator screenOptions={{ headerShown: false }}>
+      {session.userToken ? (
+        <RootStack.Screen name="Main" component={MainTabs} />
+      ) : (
+        <RootStack.Screen name="Login" component={LoginScreen} />
+      )}
+    </RootStack.Navigator>
+  );
+}
+
+export function AppNavigator() {
+  return (
+    <AuthProvider>
+      <NavigationContainer>
+        <AppNavigatorContent />
+      </NavigationContainer>
+    </AuthProvider>
+  );
+}

@@ -1,0 +1,18 @@
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { theme } from '@/app/theme';
+
+interface Props {
+  title: string;
+  color?: string;
+  style?: TextStyle;
+}
+
+/** A section heading, shown in capitals. */
+export function SectionTitle({ title, color = theme.colors.textSecondary, style }: Props) {
+  return <Text style={[styles.title, { color }, style]}>{title.toUpperCase()}</Text>;
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 13, fontWeight: '700', letterSpacing: 1, marginBottom: theme.spacing.s },
+});

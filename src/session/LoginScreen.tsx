@@ -1,0 +1,1 @@
+export { EmptyScreen as LoginScreen } from '@/screens/shared/EmptyScreen';
