@@ -1,5 +1,6 @@
 export { adminApi, authApi, monitoringApi, productionApi, tasksApi } from './clients';
 export { apiPath } from './apiPath';
 export { serverErrorText } from './serverErrorText';
+export { isQueuedWrite, QUEUED_MESSAGE, QUEUED_STATUS } from './queuedWrite';
 export { ADMIN_URL } from './config';
 export { default } from './clients';
