@@ -1,4 +1,139 @@
 import type { Area } from '../../area';
+import { currentEmployee } from '../../auth/guard';
+import type { Database } from '../../db';
+import { badRequest, notFound } from '../../errors';
+
+const TASK_COLUMNS =
+  'id, title, description, status, type, due_date, assigned_to, created_by, template_id, created_at';
+
+const newTaskBody = {
+  type: 'object',
+  required: ['title', 'assigned_to', 'type'],
+  additionalProperties: false,
+  properties: {
+    title: { type: 'string', minLength: 1, maxLength: 200 },
+    description: { type: 'string', maxLength: 4000, default: '' },
+    assigned_to: { type: 'integer' },
+    type: { type: 'string', enum: ['one_time', 'daily', 'weekly'] },
+    // A date, or a date and time; anything else is refused rather than stored unreadable.
+    due_date: {
+      type: ['string', 'null'],
+      pattern: '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2}(\\.\\d+)?)?(Z|[+-]\\d{2}:\\d{2})?)?$',
+    },
+    template_id: { type: ['integer', 'null'] },
+  },
+} as const;
+
+interface NewTask {
+  title: string;
+  description: string;
+  assigned_to: number;
+  type: 'one_time' | 'daily' | 'weekly';
+  due_date?: string | null;
+  template_id?: number | null;
+}
+
+const taskParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer' } },
+} as const;
+
+const exists = (db: Database, table: 'employees' | 'templates' | 'tasks', id: number) =>
+  db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
+
+function findTask(db: Database, id: number) {
+  return db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks WHERE id = ?`).get(id);
+}
+
+function employeeId(db: Database, email: string): number {
+  const row = db.prepare('SELECT id FROM employees WHERE email = ?').get(email) as { id: number } | undefined;
+  if (!row) throw new Error(`seed account ${email} is missing`);
+  return row.id;
+}
+
+const daysFromNow = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
+const dateFromNow = (days: number) => daysFromNow(days).slice(0, 10);
+
+function seedTasks(db: Database): void {
+  const insertTemplate = db.prepare('INSERT INTO templates (name) VALUES (?)');
+  const [redMiso] = [
+    'Red Miso (Aka) Fermentation',
+    'White Miso (Shiro) Fermentation',
+    'Rice Vinegar Brewing',
+    'Apple Cider Vinegar Brewing',
+  ].map((name) => Number(insertTemplate.run(name).lastInsertRowid));
+
+  const at = (email: string) => employeeId(db, email);
+  const meera = at('meera.kulkarni@tqfactory.example');
+  const ravi = at('ravi.patil@tqfactory.example');
+  const sunita = at('sunita.deshmukh@tqfactory.example');
+  const kenji = at('kenji.watanabe@tqfactory.example');
+  const farah = at('farah.khan@tqfactory.example');
+
+  const insertTask = db.prepare(
+    `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, template_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertUpdate = db.prepare(
+    'INSERT INTO task_updates (task_id, status, notes, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const task = (
+    title: string,
+    description: string,
+    status: string,
+    type: string,
+    due: string | null,
+    assignee: number,
+    template: number | null,
+    updates: [status: string, notes: string | null, hoursAgo: number][] = [],
+  ) => {
+    const id = Number(
+      insertTask.run(title, description, status, type, due, assignee, meera, template, daysFromNow(-3))
+        .lastInsertRowid,
+    );
+    for (const [updateStatus, notes, hoursAgo] of updates) {
+      insertUpdate.run(id, updateStatus, notes, new Date(Date.now() - hoursAgo * 3_600_000).toISOString());
+    }
+  };
+
+  task(
+    'Wash Miso Fermentation Jars',
+    'Scrub jars 1-20 with hot water and let them dry upside down.',
+    'pending',
+    'one_time',
+    dateFromNow(1),
+    ravi,
+    null,
+  );
+  task(
+    'Stir Red Miso Batch 12',
+    'Turn the koji and soybean mash in vats 3 and 4.',
+    'in_progress',
+    'daily',
+    dateFromNow(0),
+    sunita,
+    redMiso,
+    [
+      ['pending', null, 26],
+      ['in_progress', 'Vat 3 done, starting vat 4.', 2],
+    ],
+  );
+  task('Check Rice Vinegar Acidity', '', 'completed', 'weekly', dateFromNow(-1), kenji, null, [
+    ['in_progress', 'Sampling tanks A and B.', 30],
+    ['completed', '', 28],
+  ]);
+  task(
+    'Seal Cider Vinegar Barrels',
+    'Replace the cloth covers on barrels 7-9.',
+    'failed',
+    'one_time',
+    null,
+    farah,
+    null,
+    [['failed', 'Out of clean cloth covers.', 5]],
+  );
+}
 
 // Tasks, their progress updates and the production templates.
 export const tasksArea: Area = {
@@ -28,5 +163,49 @@ export const tasksArea: Area = {
       created_at TEXT NOT NULL
     );
   `,
-  async routes() {},
+  seed: ({ db }) => seedTasks(db),
+  async routes(app) {
+    const { db } = app;
+
+    // Newest first, so a task just assigned is at the top.
+    app.get('/tasks', async () => db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks ORDER BY id DESC`).all());
+
+    app.post<{ Body: NewTask }>('/tasks', { schema: { body: newTaskBody } }, async (request, reply) => {
+      const body = request.body;
+      if (!exists(db, 'employees', body.assigned_to)) throw badRequest('Unknown assignee');
+      const templateId = body.template_id ?? null;
+      if (templateId !== null && !exists(db, 'templates', templateId)) throw badRequest('Unknown template');
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, template_id, created_at)
+           VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          body.title,
+          body.description,
+          body.type,
+          body.due_date ?? null,
+          body.assigned_to,
+          currentEmployee(request).id,
+          templateId,
+          new Date().toISOString(),
+        );
+      return reply.status(201).send(findTask(db, Number(lastInsertRowid)));
+    });
+
+    app.get<{ Params: { id: number } }>(
+      '/tasks/:id/updates',
+      { schema: { params: taskParams } },
+      async (request) => {
+        if (!exists(db, 'tasks', request.params.id)) throw notFound('Task not found');
+        return db
+          .prepare(
+            'SELECT id, task_id, status, notes, created_at FROM task_updates WHERE task_id = ? ORDER BY id',
+          )
+          .all(request.params.id);
+      },
+    );
+
+    app.get('/templates', async () => db.prepare('SELECT id, name FROM templates ORDER BY id').all());
+  },
 };
