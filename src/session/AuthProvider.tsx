@@ -1,16 +1,115 @@
-import type { ReactNode } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
-import { AuthContext, type AuthContextValue } from './AuthContext';
+import { authApi, serverErrorText } from '@/api';
+import type { Employee } from '@/api/types';
 
-// Stand-in until the session store lands: always signed out.
-const signedOut: AuthContextValue = {
-  login: async () => ({ success: false, error: 'Sign-in is not available yet.' }),
-  logout: async () => {},
-  isLoading: false,
-  userToken: null,
-  user: null,
-};
+import { AuthContext, type AuthContextValue, type LoginResult } from './AuthContext';
+import { loggableError } from './loggableError';
+import { readAdminToken, removeAdminToken, writeAdminToken } from './tokenStorage';
+
+// How the session behaves, and why:
+// - Start-up restores the stored token and profile, then re-checks the token against the auth
+//   service. The gate shows its spinner until that re-check answers or fails.
+// - A re-check that fails (offline, refused) keeps the stored session: a manager on the floor
+//   without signal must still see the app. Only an answer with another role signs out.
+// - A stored profile that cannot be read keeps the token in use, with no profile and no re-check.
+// - Sign-in admits "admin" accounts only, and stores the token and the profile before the state
+//   changes, so the first requests of the signed-in screens already carry the token.
+// - The token is stored only through tokenStorage (encrypted at rest); the profile is plain.
+
+const PROFILE_KEY = 'adminProfile';
+const ADMIN_ROLE = 'admin';
+
+const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
+
+async function fetchProfile(token: string): Promise<Employee | null> {
+  const { data } = await authApi.get<unknown>('/auth/profile', bearer(token));
+  return isRecord(data) ? (data as unknown as Employee) : null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored profile; throws when the text is not JSON. */
+function parseStoredProfile(text: string): Employee | null {
+  const value: unknown = JSON.parse(text);
+  return isRecord(value) ? (value as unknown as Employee) : null;
+}
+
+const isAdmin = (profile: Employee | null): profile is Employee => profile?.role === ADMIN_ROLE;
+
+async function removeStoredSession(): Promise<void> {
+  await removeAdminToken();
+  await AsyncStorage.removeItem(PROFILE_KEY);
+}
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  return <AuthContext.Provider value={signedOut}>{children}</AuthContext.Provider>;
+  const [isLoading, setIsLoading] = useState(true);
+  const [userToken, setUserToken] = useState<string | null>(null);
+  const [user, setUser] = useState<Employee | null>(null);
+
+  const logout = useCallback(async () => {
+    setUserToken(null);
+    setUser(null);
+    await removeStoredSession();
+  }, []);
+
+  const login = useCallback(async (email: string, password: string): Promise<LoginResult> => {
+    try {
+      const { data } = await authApi.post<unknown>('/auth/login', { email, password });
+      const token = isRecord(data) ? data.access_token : undefined;
+      if (typeof token !== 'string' || token === '') {
+        return { success: false, error: 'Invalid email or password.' };
+      }
+      const profile = await fetchProfile(token);
+      if (!isAdmin(profile)) {
+        return { success: false, error: 'Access Denied: Only Admin accounts can log in.' };
+      }
+      await writeAdminToken(token);
+      await AsyncStorage.setItem(PROFILE_KEY, JSON.stringify(profile));
+      setUserToken(token);
+      setUser(profile);
+      return { success: true };
+    } catch (error) {
+      console.error('Admin login error:', loggableError(error));
+      return { success: false, error: serverErrorText(error, 'Network error, please try again.') };
+    }
+  }, []);
+
+  useEffect(() => {
+    const isLoggedIn = async () => {
+      setIsLoading(true);
+      try {
+        const token = await readAdminToken();
+        const storedProfile = await AsyncStorage.getItem(PROFILE_KEY);
+        if (token) {
+          setUserToken(token);
+          if (storedProfile !== null) setUser(parseStoredProfile(storedProfile));
+          try {
+            const profile = await fetchProfile(token);
+            if (isAdmin(profile)) {
+              setUser(profile);
+              await AsyncStorage.setItem(PROFILE_KEY, JSON.stringify(profile));
+            } else {
+              await logout();
+            }
+          } catch (error) {
+            console.warn('Failed to refresh admin profile on startup:', loggableError(error));
+          }
+        }
+      } catch (error) {
+        console.error('isLoggedIn check error:', error);
+      }
+      setIsLoading(false);
+    };
+    void isLoggedIn();
+  }, [logout]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ login, logout, isLoading, userToken, user }),
+    [login, logout, isLoading, userToken, user],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

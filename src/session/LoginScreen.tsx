@@ -1,1 +1,184 @@
-export { EmptyScreen as LoginScreen } from '@/screens/shared/EmptyScreen';
+import { useContext, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { theme, tint } from '@/app/theme';
+
+import { AuthContext } from './AuthContext';
+
+const EMAIL_PLACEHOLDER = 'manager@tqfactory.example';
+const PASSWORD_PLACEHOLDER = '••••••••';
+
+export function LoginScreen() {
+  const session = useContext(AuthContext);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const handleLogin = async () => {
+    // Checked as typed: an e-mail of spaces passes and the service refuses it.
+    if (email === '' || password === '') {
+      setError('Please enter both email and password.');
+      return;
+    }
+    setError('');
+    setBusy(true);
+    if (!session) {
+      setError('Auth context is not loaded.');
+      setBusy(false);
+      return;
+    }
+    const result = await session.login(email.trim(), password);
+    if (!result.success) {
+      setError(result.error || 'Failed to login.');
+      setBusy(false);
+    }
+    // On success the gate replaces this screen; the spinner stays until then.
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Text style={styles.brand}>VOSTREL</Text>
+          <Text style={styles.title}>ADMIN CONTROL</Text>
+          <Text style={styles.subtitle}>Enter credentials to access manager systems</Text>
+        </View>
+
+        <View style={styles.card}>
+          {error !== '' && (
+            <View style={styles.errorBox} role="alert">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          )}
+          <Text style={styles.label}>Email Address</Text>
+          <TextInput
+            style={styles.input}
+            aria-label="Email Address"
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EMAIL_PLACEHOLDER}
+            placeholderTextColor={theme.colors.textSecondary}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Text style={styles.label}>Password</Text>
+          <TextInput
+            style={styles.input}
+            aria-label="Password"
+            value={password}
+            onChangeText={setPassword}
+            placeholder={PASSWORD_PLACEHOLDER}
+            placeholderTextColor={theme.colors.textSecondary}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+          <Pressable
+            role="button"
+            aria-label="SIGN IN TO PORTAL"
+            aria-busy={busy}
+            disabled={busy}
+            onPress={handleLogin}
+            style={[styles.button, busy && styles.buttonBusy]}
+          >
+            {busy ? (
+              <ActivityIndicator color={theme.colors.background} />
+            ) : (
+              <Text style={styles.buttonText}>SIGN IN TO PORTAL</Text>
+            )}
+          </Pressable>
+        </View>
+
+        <Text style={styles.footer}>Vostrel Factory Platform • Rezu</Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: theme.spacing.l },
+  header: { alignItems: 'center', marginBottom: theme.spacing.xl },
+  brand: {
+    fontSize: 40,
+    fontWeight: '900',
+    letterSpacing: 8,
+    color: theme.colors.primary,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: '700',
+    letterSpacing: 2,
+    color: theme.colors.text,
+    marginTop: theme.spacing.s,
+  },
+  subtitle: {
+    fontSize: 14,
+    color: theme.colors.textSecondary,
+    marginTop: theme.spacing.xs,
+    textAlign: 'center',
+  },
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: theme.spacing.l,
+  },
+  errorBox: {
+    backgroundColor: tint(theme.colors.error, '15'),
+    borderColor: theme.colors.error,
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: theme.spacing.m,
+    marginBottom: theme.spacing.m,
+  },
+  errorText: { color: theme.colors.error, fontSize: 14 },
+  label: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    color: theme.colors.textSecondary,
+    marginBottom: theme.spacing.xs,
+  },
+  input: {
+    backgroundColor: theme.colors.surfaceSecondary,
+    borderColor: theme.colors.border,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: theme.colors.text,
+    marginBottom: theme.spacing.m,
+  },
+  button: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 8,
+    paddingVertical: theme.spacing.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    marginTop: theme.spacing.s,
+  },
+  buttonBusy: { opacity: 0.6 },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  footer: {
+    textAlign: 'center',
+    color: theme.colors.textSecondary,
+    fontSize: 12,
+    marginTop: theme.spacing.xl,
+  },
+});
