@@ -1,0 +1,10 @@
+// The native manifest: app.json holds the registered name and the display name.
+module.exports = ({ config }) => ({
+  name: config.displayName,
+  slug: 'tq-factory-admin',
+  version: '1.0.0',
+  orientation: 'portrait',
+  android: { package: 'com.tqfactory.admin' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-audio', './plugins/withRegisteredAppName'],
+});
