@@ -1,0 +1,2 @@
+export type { AudioPlayerModule } from './AudioPlayer.types';
+export { AudioPlayer } from './AudioPlayerExpo';
