@@ -1,8 +1,8 @@
 const expoPreset = require('jest-expo/android/jest-preset');
 
-// Packages of the stand-in's web stack that ship only as ES modules; the app's suites start
-// the stand-in in-process, so both projects transform them.
-const esModulePackages = ['cookie', 'set-cookie-parser', 'content-disposition'];
+// Packages that ship only as ES modules (the stand-in's web stack, the at-rest cipher); the
+// app's suites start the stand-in in-process, so both projects transform them.
+const esModulePackages = ['cookie', 'set-cookie-parser', 'content-disposition', '@noble/ciphers'];
 const [expoIgnore, ...otherExpoIgnores] = expoPreset.transformIgnorePatterns;
 const appIgnore = expoIgnore.replace('(?!(', `(?!(${esModulePackages.join('|')}|`);
 

@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The data key and nonces of the at-rest cipher; the real modules need a phone.
+jest.mock('expo-secure-store', () => require('./src/platform/testing/secureStoreFake'));
+jest.mock('expo-crypto', () => require('./src/platform/testing/cryptoFake'));

@@ -2,5 +2,7 @@ export { adminApi, authApi, monitoringApi, productionApi, tasksApi } from './cli
 export { apiPath } from './apiPath';
 export { serverErrorText } from './serverErrorText';
 export { isQueuedWrite, QUEUED_MESSAGE, QUEUED_STATUS } from './queuedWrite';
+export { NOT_SAVED_CODE, NOT_SAVED_MESSAGE } from './offlineStep';
+export { processSyncQueue } from './syncQueue';
 export { ADMIN_URL } from './config';
 export { default } from './clients';

@@ -1,0 +1,34 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { queueSyncAction, type SyncAction } from '@/db';
+
+import { isOnline } from './connectivity';
+import { queuedWriteResponse } from './queuedWrite';
+
+export const NOT_SAVED_MESSAGE = 'Offline, and the change could not be saved on this phone.';
+export const NOT_SAVED_CODE = 'ERR_OFFLINE_NOT_SAVED';
+
+const QUEUED_ACTIONS: Record<string, SyncAction> = { post: 'GENERIC_POST', put: 'GENERIC_PUT' };
+
+/** What a queued row holds: the path as the caller gave it and, when there was one, the body. */
+export interface QueuedPayload {
+  endpoint: string;
+  data?: unknown;
+}
+
+/**
+ * Before a POST or PUT: offline, records it in the local queue and answers it without the
+ * network. A write that could not be recorded fails rather than passing for saved.
+ */
+export async function offlineStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const action = QUEUED_ACTIONS[config.method?.toLowerCase() ?? ''];
+  if (!action || (await isOnline())) return config;
+
+  const payload: QueuedPayload = { endpoint: config.url ?? '' };
+  if (config.data !== undefined) payload.data = config.data;
+  if (!(await queueSyncAction(action, payload))) {
+    throw new AxiosError(NOT_SAVED_MESSAGE, NOT_SAVED_CODE, config);
+  }
+  config.adapter = async (sentConfig) => queuedWriteResponse(sentConfig);
+  return config;
+}

@@ -1,0 +1,20 @@
+import { processSyncQueue } from '@/api/syncQueue';
+import { initDB } from '@/db';
+
+export const REPLAY_PERIOD_MS = 30000;
+
+let started = false;
+
+async function runStartUp(): Promise<void> {
+  await initDB();
+  void processSyncQueue();
+  // Never cleared: the replay is tried for as long as the process lives.
+  setInterval(() => void processSyncQueue(), REPLAY_PERIOD_MS);
+}
+
+/** Opens the store and starts the replays, once per process however often it is called. */
+export function startOfflineSync(): void {
+  if (started) return;
+  started = true;
+  void runStartUp();
+}

@@ -1,0 +1,32 @@
+export const CREATE_TABLES = [
+  `CREATE TABLE IF NOT EXISTS tasks (
+    id TEXT PRIMARY KEY,
+    title TEXT,
+    description TEXT,
+    status TEXT,
+    type TEXT,
+    due_date TEXT,
+    assigned_to TEXT,
+    created_by TEXT,
+    created_at TEXT
+  );`,
+  `CREATE TABLE IF NOT EXISTS sync_queue (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    action TEXT,
+    payload TEXT,
+    created_at TEXT
+  );`,
+  `CREATE TABLE IF NOT EXISTS issues (
+    id TEXT PRIMARY KEY,
+    title TEXT,
+    description TEXT,
+    task_id TEXT,
+    reported_by TEXT,
+    status TEXT,
+    photo_url TEXT,
+    created_at TEXT
+  );`,
+];
+
+/** For `issues` tables made before photos; on newer ones the column exists and this fails. */
+export const ADD_ISSUE_PHOTO_URL = 'ALTER TABLE issues ADD COLUMN photo_url TEXT;';
