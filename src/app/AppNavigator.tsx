@@ -11,6 +11,8 @@ import { theme } from '@/app/theme';
 import { AuthContext } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LoginScreen } from '@/session/LoginScreen';
+import { AssignTaskScreen } from '@/screens/AssignTaskScreen';
+import { MonitorTasksScreen } from '@/screens/MonitorTasksScreen';
 import { EmptyScreen } from '@/screens/shared/EmptyScreen';
 import { FullScreenSpinner } from '@/screens/shared/FullScreenSpinner';
 
@@ -50,8 +52,16 @@ export const issueDetailTitle = (issueTitle: string | undefined) => issueTitle |
 function TasksNavigator() {
   return (
     <TasksStack.Navigator screenOptions={stackScreenOptions}>
-      <TasksStack.Screen name="MonitorTasks" component={EmptyScreen} options={{ title: 'Monitor Tasks' }} />
-      <TasksStack.Screen name="AssignTask" component={EmptyScreen} options={{ title: 'Assign New Task' }} />
+      <TasksStack.Screen
+        name="MonitorTasks"
+        component={MonitorTasksScreen}
+        options={{ title: 'Monitor Tasks' }}
+      />
+      <TasksStack.Screen
+        name="AssignTask"
+        component={AssignTaskScreen}
+        options={{ title: 'Assign New Task' }}
+      />
     </TasksStack.Navigator>
   );
 }

@@ -43,3 +43,21 @@ export function workerLabel(employees: readonly Employee[], id: Id | null | unde
   const match = employees.find((employee) => employee.id === id);
   return personName(match, `Worker ID ${id}`);
 }
+
+/** A service date as the day and the short month name ("5 Mar"), or null when unreadable. */
+export const formatDayMonth = (text: string | null | undefined) =>
+  formatServiceDate(text, { day: 'numeric', month: 'short' });
+
+/** A service time as two-digit hour and minute, or null when unreadable. */
+export const formatHourMinute = (text: string | null | undefined) =>
+  formatServiceDate(text, { hour: '2-digit', minute: '2-digit' });
+
+/** Today's date in UTC as YYYY-MM-DD: the date part of the instant's ISO-8601 text. */
+export const todayUtcDate = (now: Date = new Date()) => now.toISOString().slice(0, 10);
+
+/** A wire value as a label: upper-cased, with its underscores kept ("IN_PROGRESS"). */
+export const upperLabel = (value: string | null | undefined) => (value ?? '').toUpperCase();
+
+/** A wire value as a short label: its first underscore a blank, upper-cased ("IN PROGRESS"). */
+export const spacedUpperLabel = (value: string | null | undefined) =>
+  upperLabel((value ?? '').replace('_', ' '));

@@ -1,0 +1,309 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { adminApi, apiPath } from '@/api';
+import type { Employee, Task, TaskStatus } from '@/api/types';
+import type { TasksStackParamList } from '@/app/routes';
+import { theme } from '@/app/theme';
+import { RefreshButton, refreshControl } from '@/platform/refresh';
+import { EmptyText } from '@/screens/shared/EmptyText';
+import { formatHourMinute, spacedUpperLabel, upperLabel } from '@/screens/shared/format';
+import { SectionTitle } from '@/screens/shared/SectionTitle';
+import { StatusBadge } from '@/screens/shared/StatusBadge';
+import { recordList } from '@/screens/tasks/records';
+import {
+  assigneeLabel,
+  descriptionText,
+  dueText,
+  filterTasks,
+  STATUS_FILTERS,
+  taskStatusColor,
+  updateNotesText,
+} from '@/screens/tasks/taskDisplay';
+
+interface TaskUpdate {
+  id?: string | number;
+  status?: string | null;
+  created_at?: string | null;
+  notes?: string | null;
+}
+
+type Props = NativeStackScreenProps<TasksStackParamList, 'MonitorTasks'>;
+
+interface TaskCardProps {
+  task: Task;
+  worker: string;
+  onOpen: (task: Task) => void;
+}
+
+const TaskCard = memo(function TaskCard({ task, worker, onOpen }: TaskCardProps) {
+  return (
+    <Pressable style={styles.card} onPress={() => onOpen(task)} role="button">
+      <View style={styles.row}>
+        <Text style={styles.cardTitle} numberOfLines={1}>
+          {task.title}
+        </Text>
+        <StatusBadge
+          label={spacedUpperLabel(task.status)}
+          color={taskStatusColor(task.status)}
+          alpha="22"
+          bordered
+        />
+      </View>
+      <View style={styles.row}>
+        <MaterialIcons name="person" size={16} color={theme.colors.textSecondary} />
+        <Text style={styles.meta}>{worker}</Text>
+      </View>
+      <View style={styles.row}>
+        <MaterialIcons name="schedule" size={16} color={theme.colors.textSecondary} />
+        <Text style={styles.meta}>Due: {dueText(task.due_date)}</Text>
+        <StatusBadge label={spacedUpperLabel(task.type)} color={theme.colors.accent} alpha="22" />
+      </View>
+    </Pressable>
+  );
+});
+
+export function MonitorTasksScreen({ navigation }: Props) {
+  const [tasks, setTasks] = useState<Task[]>([]);
+  const [employees, setEmployees] = useState<Employee[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [statusFilter, setStatusFilter] = useState<TaskStatus | null>(null);
+  const [selectedTask, setSelectedTask] = useState<Task | null>(null);
+  const [updates, setUpdates] = useState<TaskUpdate[]>([]);
+  const [updatesLoading, setUpdatesLoading] = useState(false);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  // Each opening numbers its request, so only the answer for the task on show is applied.
+  const latestOpening = useRef(0);
+
+  const fetchEmployeesAndTasks = useCallback(async () => {
+    try {
+      const employeesAnswer = await adminApi.get('/employees?limit=100');
+      const employeeRecords = recordList<Employee>(employeesAnswer.data);
+      if (employeeRecords) setEmployees(employeeRecords);
+      const tasksAnswer = await adminApi.get('/tasks');
+      const taskRecords = recordList<Task>(tasksAnswer.data);
+      if (taskRecords) setTasks(taskRecords);
+    } catch (error) {
+      console.error('Error fetching tasks monitor:', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
+    void fetchEmployeesAndTasks();
+  }, [fetchEmployeesAndTasks]);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchEmployeesAndTasks();
+    setRefreshing(false);
+  }, [fetchEmployeesAndTasks]);
+
+  const handleOpenTask = useCallback(async (task: Task) => {
+    const opening = ++latestOpening.current;
+    setSelectedTask(task);
+    setSheetVisible(true);
+    setUpdatesLoading(true);
+    let loaded: TaskUpdate[] = [];
+    try {
+      const answer = await adminApi.get(apiPath`/tasks/${task.id}/updates`);
+      // An answer without a list means no updates, never the previous task's.
+      loaded = recordList<TaskUpdate>(answer.data) ?? [];
+    } catch (error) {
+      console.error('Error fetching task updates:', error);
+    }
+    if (opening !== latestOpening.current) return;
+    setUpdates(loaded);
+    setUpdatesLoading(false);
+  }, []);
+
+  const closeSheet = useCallback(() => setSheetVisible(false), []);
+
+  const workerLabels = useCallback((id: Task['assigned_to']) => assigneeLabel(employees, id), [employees]);
+
+  const filteredTasks = useMemo(() => filterTasks(tasks, statusFilter), [tasks, statusFilter]);
+
+  const renderTaskItem = useCallback(
+    ({ item }: { item: Task }) => (
+      <TaskCard task={item} worker={workerLabels(item.assigned_to)} onOpen={handleOpenTask} />
+    ),
+    [workerLabels, handleOpenTask],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {STATUS_FILTERS.map(({ label, status }) => {
+            const active = status === statusFilter;
+            return (
+              <Pressable
+                key={label}
+                role="button"
+                aria-selected={active}
+                accessibilityState={{ selected: active }}
+                onPress={() => setStatusFilter(status)}
+                style={[styles.chip, active && styles.chipActive]}
+              >
+                <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />
+      <FlatList
+        data={filteredTasks}
+        keyExtractor={(task) => String(task.id)}
+        renderItem={renderTaskItem}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl({ refreshing, onRefresh: handleRefresh })}
+        ListEmptyComponent={<EmptyText text="No tasks found in this section." />}
+      />
+      <Pressable
+        style={styles.addButton}
+        role="button"
+        aria-label="Assign New Task"
+        onPress={() => navigation.navigate('AssignTask')}
+      >
+        <MaterialIcons name="add" size={28} color={theme.colors.background} />
+      </Pressable>
+      <Modal visible={sheetVisible} transparent animationType="slide" onRequestClose={closeSheet}>
+        {/* The backdrop only dims: the sheet closes by its button or the back action. */}
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} role="dialog" aria-label="Task Detail">
+            <View style={styles.sheetHeader}>
+              <Text style={styles.sheetTitle} numberOfLines={1}>
+                Task Detail
+              </Text>
+              <Pressable onPress={closeSheet} role="button" aria-label="Close" hitSlop={8}>
+                <MaterialIcons name="close" size={24} color={theme.colors.text} />
+              </Pressable>
+            </View>
+            {selectedTask ? (
+              <ScrollView contentContainerStyle={styles.sheetBody}>
+                <Text style={styles.detailTitle}>{selectedTask.title}</Text>
+                <View style={styles.row}>
+                  <StatusBadge
+                    label={upperLabel(selectedTask.status)}
+                    color={taskStatusColor(selectedTask.status)}
+                    alpha="22"
+                    bordered
+                  />
+                  <Text style={styles.meta}>Assignee: {workerLabels(selectedTask.assigned_to)}</Text>
+                </View>
+                <SectionTitle title="Description" color={theme.colors.primary} style={styles.section} />
+                <Text style={styles.description}>{descriptionText(selectedTask.description)}</Text>
+                <View style={styles.separator} />
+                <SectionTitle title="Updates & Logs" color={theme.colors.primary} style={styles.section} />
+                {updatesLoading ? (
+                  <ActivityIndicator color={theme.colors.primary} />
+                ) : updates.length === 0 ? (
+                  <Text style={styles.noUpdates}>No progress updates submitted yet.</Text>
+                ) : (
+                  updates.map((update, index) => (
+                    <View key={String(update.id ?? index)} style={styles.updateCard}>
+                      <View style={styles.row}>
+                        <Text style={[styles.updateStatus, { color: taskStatusColor(update.status) }]}>
+                          {upperLabel(update.status)}
+                        </Text>
+                        <Text style={styles.updateTime}>{formatHourMinute(update.created_at) ?? ''}</Text>
+                      </View>
+                      <Text style={styles.updateNotes}>{updateNotesText(update.notes)}</Text>
+                    </View>
+                  ))
+                )}
+              </ScrollView>
+            ) : null}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  chips: { gap: theme.spacing.s, paddingHorizontal: theme.spacing.m, paddingTop: theme.spacing.m },
+  chip: {
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.s,
+    borderRadius: 20,
+    backgroundColor: theme.colors.border,
+  },
+  chipActive: { backgroundColor: theme.colors.primary },
+  chipText: { color: theme.colors.textSecondary, fontWeight: '600' },
+  chipTextActive: { color: theme.colors.background },
+  list: { padding: theme.spacing.m, paddingBottom: 96, gap: theme.spacing.m },
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: 12,
+    padding: theme.spacing.m,
+    gap: theme.spacing.s,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
+  cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
+  meta: { flex: 1, color: theme.colors.textSecondary },
+  addButton: {
+    position: 'absolute',
+    right: theme.spacing.l,
+    bottom: theme.spacing.l,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    height: '75%',
+    backgroundColor: theme.colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: theme.spacing.m,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+  },
+  sheetTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: theme.colors.text },
+  sheetBody: { padding: theme.spacing.m, gap: theme.spacing.s },
+  detailTitle: { fontSize: 22, fontWeight: '800', color: theme.colors.text },
+  section: { marginTop: theme.spacing.m, marginBottom: 0 },
+  description: { color: theme.colors.text, lineHeight: 20 },
+  separator: { height: 1, backgroundColor: theme.colors.border, marginTop: theme.spacing.m },
+  noUpdates: { fontStyle: 'italic', color: theme.colors.textSecondary },
+  updateCard: {
+    backgroundColor: theme.colors.surfaceSecondary,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 8,
+    padding: theme.spacing.s,
+    gap: theme.spacing.xs,
+  },
+  updateStatus: { flex: 1, fontWeight: '700', fontSize: 12 },
+  updateTime: { color: theme.colors.textSecondary, fontSize: 12 },
+  updateNotes: { color: theme.colors.text },
+});

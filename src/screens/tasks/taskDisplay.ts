@@ -1,0 +1,49 @@
+import type { Employee, Id, Task, TaskStatus } from '@/api/types';
+import { theme } from '@/app/theme';
+import { formatDayMonth, personName } from '@/screens/shared/format';
+
+/** The monitor's filter chips, in order; a null filter shows every task. */
+export const STATUS_FILTERS: readonly { label: string; status: TaskStatus | null }[] = [
+  { label: 'All', status: null },
+  { label: 'Pending', status: 'pending' },
+  { label: 'In Progress', status: 'in_progress' },
+  { label: 'Completed', status: 'completed' },
+  { label: 'Failed', status: 'failed' },
+];
+
+const STATUS_COLORS: Record<string, string> = {
+  completed: theme.colors.success,
+  failed: theme.colors.error,
+  in_progress: theme.colors.accent,
+};
+
+/** The colour of a task status; anything unknown, "pending" included, is `warning`. */
+export function taskStatusColor(status: string | null | undefined): string {
+  return (status && STATUS_COLORS[status]) || theme.colors.warning;
+}
+
+/** The tasks a status filter keeps, in the list's order. */
+export function filterTasks(tasks: readonly Task[], status: string | null): readonly Task[] {
+  return status === null ? tasks : tasks.filter((task) => task.status === status);
+}
+
+/** The card's due text: the day and short month, or "No due date". */
+export function dueText(dueDate: string | null | undefined): string {
+  if (!dueDate) return 'No due date';
+  // An unreadable date is shown as sent rather than hidden.
+  return formatDayMonth(dueDate) ?? dueDate;
+}
+
+/**
+ * Who a task is assigned to: the loaded employee's `name`, else `full_name` (empty when it has
+ * neither); "Worker ID " and the id when no loaded employee matches.
+ */
+export function assigneeLabel(employees: readonly Employee[], id: Id | null | undefined): string {
+  const match = employees.find((employee) => employee.id === id);
+  return match ? personName(match, '') : `Worker ID ${id ?? ''}`;
+}
+
+export const descriptionText = (description: string | null | undefined) =>
+  description || 'No description provided.';
+
+export const updateNotesText = (notes: string | null | undefined) => notes || 'Status updated.';
