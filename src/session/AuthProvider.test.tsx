@@ -1,0 +1,204 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useContext, useEffect } from 'react';
+
+import { authApi } from '@/api';
+
+import { AuthContext, type AuthContextValue } from './AuthContext';
+import { AuthProvider } from './AuthProvider';
+import { admin, answer, offline, refusal, SessionProbe, storeSession, worker } from './fixtures';
+
+// The token's encryption is tokenStorage's concern; here it is the plain "adminToken" entry.
+jest.mock('./tokenStorage', () => {
+  const module = jest.requireMock<{ default?: typeof AsyncStorage }>(
+    '@react-native-async-storage/async-storage',
+  );
+  const storage = module.default ?? (module as typeof AsyncStorage);
+  return {
+    readAdminToken: () => storage.getItem('adminToken'),
+    writeAdminToken: (token: string) => storage.setItem('adminToken', token),
+    removeAdminToken: () => storage.removeItem('adminToken'),
+  };
+});
+
+const get = jest.spyOn(authApi, 'get');
+const post = jest.spyOn(authApi, 'post');
+
+const captured: { current: AuthContextValue | null } = { current: null };
+function Capture() {
+  const value = useContext(AuthContext);
+  useEffect(() => {
+    captured.current = value;
+  });
+  return <SessionProbe />;
+}
+const session = () => captured.current!;
+
+async function start() {
+  render(
+    <AuthProvider>
+      <Capture />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(screen.queryByText('restoring')).toBeNull());
+}
+
+const stored = async () => [
+  await AsyncStorage.getItem('adminToken'),
+  await AsyncStorage.getItem('adminProfile'),
+];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  get.mockReset();
+  post.mockReset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('start-up restore', () => {
+  it('without a stored token sends nothing and ends signed out', async () => {
+    await start();
+    expect(screen.getByText('token:none user:none')).toBeTruthy();
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('re-checks a stored token and keeps the fresh profile', async () => {
+    await storeSession('tok-1', JSON.stringify({ ...admin, name: 'Old' }));
+    get.mockResolvedValue(answer({ ...admin, name: 'Fresh' }));
+    await start();
+    expect(screen.getByText('token:tok-1 user:Fresh')).toBeTruthy();
+    expect(get).toHaveBeenCalledWith('/auth/profile', { headers: { Authorization: 'Bearer tok-1' } });
+    expect(JSON.parse((await stored())[1]!).name).toBe('Fresh');
+  });
+
+  it.each([
+    ['offline', offline()],
+    ['refused', refusal(401, { detail: 'Invalid or expired token' })],
+  ])('stays signed in with the stored profile when the re-check fails (%s)', async (_case, error) => {
+    await storeSession('tok-1', JSON.stringify(admin));
+    get.mockRejectedValue(error);
+    await start();
+    expect(screen.getByText('token:tok-1 user:Meera')).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith(
+      'Failed to refresh admin profile on startup:',
+      expect.anything(),
+    );
+    expect(await stored()).toEqual(['tok-1', JSON.stringify(admin)]);
+  });
+
+  it('signs out when the token now belongs to another role', async () => {
+    await storeSession('tok-1', JSON.stringify(admin));
+    get.mockResolvedValue(answer(worker));
+    await start();
+    expect(screen.getByText('token:none user:none')).toBeTruthy();
+    expect(await stored()).toEqual([null, null]);
+  });
+
+  it('keeps the token without a profile or a re-check when the stored profile is not JSON', async () => {
+    await storeSession('tok-1', '{not json');
+    await start();
+    expect(screen.getByText('token:tok-1 user:none')).toBeTruthy();
+    expect(get).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith('isLoggedIn check error:', expect.any(SyntaxError));
+  });
+
+  it('holds no profile until the re-check answers when none is stored', async () => {
+    await storeSession('tok-1', null);
+    let answerProfile: (value: unknown) => void = () => {};
+    get.mockReturnValue(new Promise((resolve) => (answerProfile = resolve)));
+    render(
+      <AuthProvider>
+        <Capture />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(session().userToken).toBe('tok-1'));
+    expect(session().user).toBeNull();
+    await act(async () => answerProfile(answer(admin)));
+    expect(screen.getByText('token:tok-1 user:Meera')).toBeTruthy();
+  });
+});
+
+describe('sign-in', () => {
+  it('stores the token and the profile from GET /auth/profile, then signs in', async () => {
+    await start();
+    post.mockResolvedValue(answer({ access_token: 'tok-2', name: 'from login' }));
+    get.mockResolvedValue(answer(admin));
+    let result;
+    await act(async () => {
+      result = await session().login('meera@factory.example', ' pw ');
+    });
+    expect(result).toEqual({ success: true });
+    expect(post).toHaveBeenCalledWith('/auth/login', { email: 'meera@factory.example', password: ' pw ' });
+    expect(get).toHaveBeenCalledWith('/auth/profile', { headers: { Authorization: 'Bearer tok-2' } });
+    expect(await stored()).toEqual(['tok-2', JSON.stringify(admin)]);
+    expect(screen.getByText('token:tok-2 user:Meera')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'refused with a detail',
+      () => post.mockRejectedValue(refusal(401, { detail: 'Incorrect email or password' })),
+      'Incorrect email or password',
+    ],
+    [
+      'refused without a detail',
+      () => post.mockRejectedValue(refusal(500, {})),
+      'Network error, please try again.',
+    ],
+    ['offline', () => post.mockRejectedValue(offline()), 'Network error, please try again.'],
+    [
+      'answered without a token',
+      () => post.mockResolvedValue(answer({ token_type: 'bearer' })),
+      'Invalid email or password.',
+    ],
+    ['answered without a body', () => post.mockResolvedValue(answer('')), 'Invalid email or password.'],
+    [
+      'of a worker',
+      () => {
+        post.mockResolvedValue(answer({ access_token: 'tok-3' }));
+        get.mockResolvedValue(answer(worker));
+      },
+      'Access Denied: Only Admin accounts can log in.',
+    ],
+  ])('%s fails with its message and changes nothing', async (_case, arrange, message) => {
+    await start();
+    arrange();
+    let result;
+    await act(async () => {
+      result = await session().login('a@b.example', 'pw');
+    });
+    expect(result).toEqual({ success: false, error: message });
+    expect(await stored()).toEqual([null, null]);
+    expect(screen.getByText('token:none user:none')).toBeTruthy();
+  });
+
+  it('asks for no profile when the answer has no token', async () => {
+    await start();
+    post.mockResolvedValue(answer({}));
+    await act(() => session().login('a@b.example', 'pw'));
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('logs a failure without the password or the request', async () => {
+    await start();
+    const error = refusal(401, { detail: 'no' });
+    error.config!.data = JSON.stringify({ email: 'a@b.example', password: 'secret-pw' });
+    post.mockRejectedValue(error);
+    await act(() => session().login('a@b.example', 'secret-pw'));
+    expect(console.error).toHaveBeenCalledWith(
+      'Admin login error:',
+      expect.objectContaining({ status: 401 }),
+    );
+    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain('secret-pw');
+  });
+});
+
+it('sign-out clears the state and both stored keys', async () => {
+  await storeSession('tok-1', JSON.stringify(admin));
+  get.mockResolvedValue(answer(admin));
+  await start();
+  await act(() => session().logout());
+  expect(screen.getByText('token:none user:none')).toBeTruthy();
+  expect(await stored()).toEqual([null, null]);
+});

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AuthContext, type AuthContextValue, type LoginResult } from './AuthContext';
+import { LoginScreen } from './LoginScreen';
+
+function renderLogin(login: AuthContextValue['login'] | null) {
+  const session: AuthContextValue | null = login && {
+    login,
+    logout: jest.fn(),
+    isLoading: false,
+    userToken: null,
+    user: null,
+  };
+  render(
+    <AuthContext.Provider value={session}>
+      <LoginScreen />
+    </AuthContext.Provider>,
+  );
+}
+
+const type = (email: string, password: string) => {
+  fireEvent.changeText(screen.getByLabelText('Email Address'), email);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+};
+const press = () => fireEvent.press(screen.getByRole('button', { name: 'SIGN IN TO PORTAL' }));
+
+/** A login whose answer the test gives later. */
+function pendingLogin() {
+  let finish: (result: LoginResult) => void = () => {};
+  const login = jest.fn(() => new Promise<LoginResult>((resolve) => (finish = resolve)));
+  return { login, finish: (result: LoginResult) => act(async () => finish(result)) };
+}
+
+it.each([
+  ['', 'pw'],
+  ['meera@factory.example', ''],
+])('asks for both fields (email %j, password %j) and sends nothing', async (email, password) => {
+  const login = jest.fn();
+  renderLogin(login);
+  type(email, password);
+  await act(async () => press());
+  expect(screen.getByText('Please enter both email and password.')).toBeTruthy();
+  expect(login).not.toHaveBeenCalled();
+});
+
+it('checks the texts as typed, then trims only the e-mail', async () => {
+  const login = jest.fn(async () => ({ success: false, error: 'Incorrect email or password' }));
+  renderLogin(login);
+  type('   ', ' pw ');
+  await act(async () => press());
+  expect(login).toHaveBeenLastCalledWith('', ' pw ');
+  type('  meera@factory.example  ', ' pw ');
+  await act(async () => press());
+  expect(login).toHaveBeenLastCalledWith('meera@factory.example', ' pw ');
+});
+
+it('is busy while signing in, then shows the error and keeps the texts', async () => {
+  const { login, finish } = pendingLogin();
+  renderLogin(login);
+  type('meera@factory.example', 'pw');
+  press();
+  expect(screen.queryByText('SIGN IN TO PORTAL')).toBeNull();
+  expect(screen.getByRole('button', { name: 'SIGN IN TO PORTAL' })).toBeDisabled();
+  press();
+  expect(login).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Email Address')).not.toBeDisabled();
+  expect(screen.getByLabelText('Password')).not.toBeDisabled();
+
+  await finish({ success: false, error: 'Access Denied: Only Admin accounts can log in.' });
+  expect(screen.getByText('Access Denied: Only Admin accounts can log in.')).toBeTruthy();
+  expect(screen.getByText('SIGN IN TO PORTAL')).toBeTruthy();
+  expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('meera@factory.example');
+  expect(screen.getByLabelText('Password')).toHaveDisplayValue('pw');
+});
+
+it('replaces an earlier error with the check message', async () => {
+  renderLogin(async () => ({ success: false, error: 'Incorrect email or password' }));
+  type('meera@factory.example', 'pw');
+  await act(async () => press());
+  type('meera@factory.example', '');
+  await act(async () => press());
+  expect(screen.queryByText('Incorrect email or password')).toBeNull();
+  expect(screen.getByText('Please enter both email and password.')).toBeTruthy();
+});
+
+it('falls back to "Failed to login." when sign-in gives no error text', async () => {
+  renderLogin(async () => ({ success: false }));
+  type('meera@factory.example', 'pw');
+  await act(async () => press());
+  expect(screen.getByText('Failed to login.')).toBeTruthy();
+});
+
+it('keeps its spinner after a successful sign-in', async () => {
+  const { login, finish } = pendingLogin();
+  renderLogin(login);
+  type('meera@factory.example', 'pw');
+  press();
+  await finish({ success: true });
+  expect(screen.queryByText('SIGN IN TO PORTAL')).toBeNull();
+  expect(screen.getByRole('button', { name: 'SIGN IN TO PORTAL' })).toBeDisabled();
+});
+
+it('says so outside the session provider', async () => {
+  renderLogin(null);
+  type('meera@factory.example', 'pw');
+  await act(async () => press());
+  expect(screen.getByText('Auth context is not loaded.')).toBeTruthy();
+  expect(screen.getByText('SIGN IN TO PORTAL')).toBeTruthy();
+});
