@@ -2,6 +2,7 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 
 import type { Area } from '../area';
 import { requireAdmin, requireSignedIn } from '../auth/guard';
+import { dashboardArea } from './factory/dashboard';
 import { employeesArea } from './factory/employees';
 import { issuesArea } from './factory/issues';
 import { tasksArea } from './factory/tasks';
@@ -17,7 +18,11 @@ export interface Service {
 
 export const services: Service[] = [
   { prefix: '/api/production', guard: requireSignedIn, areas: [authArea] },
-  { prefix: '/api/factory', guard: requireAdmin, areas: [employeesArea, tasksArea, issuesArea] },
+  {
+    prefix: '/api/factory',
+    guard: requireAdmin,
+    areas: [employeesArea, tasksArea, issuesArea, dashboardArea],
+  },
   { prefix: '/api/tasks', guard: requireAdmin, areas: [] },
   { prefix: '/api/monitoring', guard: requireAdmin, areas: [] },
 ];
