@@ -12,7 +12,9 @@ import { AuthContext } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LoginScreen } from '@/session/LoginScreen';
 import { AssignTaskScreen } from '@/screens/AssignTaskScreen';
+import { IssueDetailScreen } from '@/screens/IssueDetailScreen';
 import { MonitorTasksScreen } from '@/screens/MonitorTasksScreen';
+import { ReportedIssuesScreen } from '@/screens/ReportedIssuesScreen';
 import { EmptyScreen } from '@/screens/shared/EmptyScreen';
 import { FullScreenSpinner } from '@/screens/shared/FullScreenSpinner';
 
@@ -71,12 +73,12 @@ function IssuesNavigator() {
     <IssuesStack.Navigator screenOptions={stackScreenOptions}>
       <IssuesStack.Screen
         name="ReportedIssues"
-        component={EmptyScreen}
+        component={ReportedIssuesScreen}
         options={{ title: 'Reported Issues' }}
       />
       <IssuesStack.Screen
         name="IssueDetail"
-        component={EmptyScreen}
+        component={IssueDetailScreen}
         options={({ route }) => ({ title: issueDetailTitle(route.params?.issueTitle) })}
       />
     </IssuesStack.Navigator>

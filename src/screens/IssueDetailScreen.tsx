@@ -1,0 +1,358 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { adminApi, apiPath, isQueuedWrite } from '@/api';
+import type { Issue } from '@/api/types';
+import type { IssuesStackParamList } from '@/app/routes';
+import { theme } from '@/app/theme';
+import { showAlert } from '@/platform/alert';
+import {
+  isManagerMessage,
+  type IssueMessage,
+  issueHeaderColor,
+  messageTime,
+  resolvePhotoUrl,
+  resolveVoiceUrl,
+  senderLabel,
+} from '@/screens/issues/issueRules';
+import { isMessageRecord, pendingReply } from '@/screens/issues/pendingReply';
+import { FullScreenSpinner } from '@/screens/shared/FullScreenSpinner';
+import { recordList } from '@/screens/tasks/records';
+import { playAudio, stopAudio } from '@/services/audioService';
+import { loggableError } from '@/session/loggableError';
+
+type Props = NativeStackScreenProps<IssuesStackParamList, 'IssueDetail'>;
+type SettableStatus = 'investigating' | 'resolved';
+
+const STATUS_BUTTONS: { label: string; glyph: 'search' | 'check'; status: SettableStatus; color: string }[] =
+  [
+    { label: 'INVESTIGATING', glyph: 'search', status: 'investigating', color: theme.colors.warning },
+    { label: 'RESOLVE ISSUE', glyph: 'check', status: 'resolved', color: theme.colors.success },
+  ];
+
+const SCROLL_AFTER_REPLY_MS = 100;
+
+export function IssueDetailScreen({ route }: Props) {
+  const { issueId } = route.params;
+  const [issue, setIssue] = useState<Issue | null>(null);
+  const [messages, setMessages] = useState<IssueMessage[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [replyText, setReplyText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [playingUrl, setPlayingUrl] = useState<string | null>(null);
+  const [changingStatus, setChangingStatus] = useState(false);
+  const listRef = useRef<FlatList<IssueMessage>>(null);
+
+  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
+
+  const fetchIssueAndMessages = useCallback(async () => {
+    try {
+      const issuesResponse = await adminApi.get('/issues');
+      const found = recordList<Issue>(issuesResponse.data)?.find((record) => record.id === issueId);
+      if (found) setIssue(found);
+      const messagesResponse = await adminApi.get(apiPath`/issues/${issueId}/messages`);
+      const loaded = recordList<IssueMessage>(messagesResponse.data);
+      if (loaded) setMessages(loaded);
+    } catch (error) {
+      console.error('Error loading issue details/chat:', loggableError(error));
+    } finally {
+      setLoading(false);
+    }
+  }, [issueId]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
+    void fetchIssueAndMessages();
+  }, [fetchIssueAndMessages]);
+
+  const handleChangeStatus = async (status: SettableStatus) => {
+    setChangingStatus(true);
+    try {
+      await adminApi.put(apiPath`/issues/${issueId}`, { status });
+      setIssue((shown) => (shown ? { ...shown, status } : shown));
+      showAlert('Status Updated', `Issue status marked as ${status}.`);
+    } catch (error) {
+      console.error('Failed to change status:', loggableError(error));
+      showAlert('Error', 'Failed to update issue status.');
+    } finally {
+      setChangingStatus(false);
+    }
+  };
+
+  const handleToggleAudio = async (voiceUrl: string) => {
+    const url = resolveVoiceUrl(voiceUrl);
+    await stopAudio();
+    if (url === playingUrl) {
+      setPlayingUrl(null);
+      return;
+    }
+    setPlayingUrl(url);
+    await playAudio(url);
+  };
+
+  const handleSendReply = async () => {
+    const text = replyText.trim();
+    if (!text) return;
+    setSending(true);
+    try {
+      const response = await adminApi.post(apiPath`/issues/${issueId}/messages`, {
+        message_text: text,
+        voice_url: null,
+        photo_url: null,
+      });
+      const appended = isQueuedWrite(response)
+        ? pendingReply(text)
+        : isMessageRecord(response.data)
+          ? response.data
+          : null;
+      if (appended) {
+        setMessages((shown) => [...shown, appended]);
+        setReplyText('');
+        setTimeout(scrollToEnd, SCROLL_AFTER_REPLY_MS);
+      }
+    } catch (error) {
+      console.error('Error sending reply:', loggableError(error));
+      showAlert('Send Failed', 'Could not transmit chat reply.');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const renderMessageItem = ({ item }: { item: IssueMessage }) => {
+    const mine = isManagerMessage(item);
+    const voiceUrl = item.voice_url;
+    const playing = !!voiceUrl && resolveVoiceUrl(voiceUrl) === playingUrl;
+    const textStyle = mine ? styles.mineText : styles.theirsText;
+    return (
+      <View style={[styles.messageRow, mine ? styles.mineRow : styles.theirsRow]}>
+        <View
+          style={[
+            styles.bubble,
+            mine ? styles.mineBubble : styles.theirsBubble,
+            item.pending && styles.pending,
+          ]}
+        >
+          <Text style={[styles.sender, textStyle]}>{senderLabel(item)}</Text>
+          {item.message_text ? (
+            <Text style={[styles.messageText, textStyle]}>{item.message_text}</Text>
+          ) : null}
+          {item.photo_url ? (
+            <Image
+              source={{ uri: resolvePhotoUrl(item.photo_url) }}
+              style={styles.messagePhoto}
+              resizeMode="cover"
+            />
+          ) : null}
+          {voiceUrl ? (
+            <View style={styles.voiceBlock}>
+              <Pressable
+                role="button"
+                style={styles.voiceButton}
+                onPress={() => void handleToggleAudio(voiceUrl)}
+              >
+                <MaterialIcons
+                  name={playing ? 'stop' : 'play-arrow'}
+                  size={20}
+                  color={theme.colors.primary}
+                />
+                <Text style={styles.voiceLabel}>{playing ? 'STOP VOICE' : 'PLAY VOICE NOTE'}</Text>
+              </Pressable>
+              {item.voice_transcript ? (
+                <Text style={[styles.transcript, textStyle]}>&quot;{item.voice_transcript}&quot;</Text>
+              ) : null}
+            </View>
+          ) : null}
+          <View style={styles.timeRow}>
+            {item.pending ? (
+              <>
+                <MaterialIcons name="schedule" size={12} color={styles.mineText.color} />
+                <Text style={[styles.time, textStyle]}>Waiting to send</Text>
+              </>
+            ) : null}
+            <Text style={[styles.time, textStyle]}>{messageTime(item.created_at)}</Text>
+          </View>
+        </View>
+      </View>
+    );
+  };
+
+  if (loading) return <FullScreenSpinner />;
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="height">
+      {issue ? (
+        <View style={styles.header}>
+          <View style={styles.headerRow}>
+            <Text style={styles.headerTitle} numberOfLines={1}>
+              {issue.title}
+            </Text>
+            <Text style={[styles.headerStatus, { color: issueHeaderColor(issue.status) }]}>
+              {(issue.status ?? '').toUpperCase()}
+            </Text>
+          </View>
+          <Text style={styles.headerDescription}>{issue.description}</Text>
+          {issue.photo_url ? (
+            <Image
+              source={{ uri: resolvePhotoUrl(issue.photo_url) }}
+              style={styles.headerPhoto}
+              resizeMode="cover"
+            />
+          ) : null}
+          <View style={styles.statusButtons}>
+            {STATUS_BUTTONS.map(({ label, glyph, status, color }) => {
+              const active = issue.status === status;
+              return (
+                <Pressable
+                  key={status}
+                  role="button"
+                  disabled={changingStatus}
+                  aria-pressed={active}
+                  onPress={() => void handleChangeStatus(status)}
+                  style={[styles.statusButton, active && styles.statusButtonActive]}
+                >
+                  <MaterialIcons name={glyph} size={18} color={active ? theme.colors.background : color} />
+                  <Text style={[styles.statusLabel, active && styles.statusLabelActive]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      ) : null}
+      <FlatList
+        ref={listRef}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={messages}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderMessageItem}
+        onContentSizeChange={scrollToEnd}
+        onLayout={scrollToEnd}
+      />
+      <View style={styles.replyBar}>
+        <TextInput
+          style={styles.replyInput}
+          multiline
+          placeholder="Type a response message..."
+          placeholderTextColor={theme.colors.textSecondary}
+          value={replyText}
+          onChangeText={setReplyText}
+        />
+        <Pressable
+          role="button"
+          aria-label="Send reply"
+          disabled={sending}
+          onPress={() => void handleSendReply()}
+          style={styles.sendButton}
+        >
+          {sending ? (
+            <ActivityIndicator size="small" color={theme.colors.primary} />
+          ) : (
+            <MaterialIcons name="send" size={24} color={theme.colors.primary} />
+          )}
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  header: {
+    backgroundColor: theme.colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+    padding: theme.spacing.m,
+    gap: theme.spacing.s,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
+  headerTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: theme.colors.text },
+  headerStatus: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
+  headerDescription: { fontSize: 14, lineHeight: 20, color: theme.colors.textSecondary },
+  headerPhoto: { width: '100%', height: 160, borderRadius: 8, backgroundColor: theme.colors.border },
+  statusButtons: { flexDirection: 'row', gap: theme.spacing.s },
+  statusButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.xs,
+    paddingVertical: theme.spacing.s,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surfaceSecondary,
+  },
+  statusButtonActive: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  statusLabel: { fontSize: 12, fontWeight: '700', color: theme.colors.textSecondary },
+  statusLabelActive: { color: '#FFFFFF' },
+  list: { flex: 1 },
+  listContent: { padding: theme.spacing.m, gap: theme.spacing.s },
+  messageRow: { flexDirection: 'row' },
+  mineRow: { justifyContent: 'flex-end' },
+  theirsRow: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '80%', borderRadius: 12, padding: theme.spacing.s + 2, gap: theme.spacing.xs },
+  mineBubble: { backgroundColor: theme.colors.primary, borderBottomRightRadius: 2 },
+  theirsBubble: { backgroundColor: '#E5E7EB', borderBottomLeftRadius: 2 },
+  pending: { opacity: 0.7 },
+  mineText: { color: '#FFFFFF' },
+  theirsText: { color: theme.colors.text },
+  sender: { fontSize: 12, fontWeight: '700', opacity: 0.85 },
+  messageText: { fontSize: 15, lineHeight: 21 },
+  messagePhoto: { width: 200, height: 150, borderRadius: 8 },
+  voiceBlock: { gap: theme.spacing.xs },
+  voiceButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: theme.spacing.xs,
+    backgroundColor: theme.colors.surface,
+    borderRadius: 16,
+    paddingVertical: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.s + 2,
+  },
+  voiceLabel: { fontSize: 12, fontWeight: '700', color: theme.colors.primary },
+  transcript: {
+    fontStyle: 'italic',
+    fontSize: 13,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#9CA3AF',
+    paddingTop: theme.spacing.xs,
+  },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: theme.spacing.xs },
+  time: { fontSize: 10, opacity: 0.75 },
+  replyBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: theme.spacing.s,
+    backgroundColor: theme.colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    padding: theme.spacing.s,
+  },
+  replyInput: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 110,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 20,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.s,
+    fontSize: 15,
+    color: theme.colors.text,
+    backgroundColor: theme.colors.surfaceSecondary,
+  },
+  sendButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

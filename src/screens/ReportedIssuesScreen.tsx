@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { adminApi } from '@/api';
+import type { Employee, Issue } from '@/api/types';
+import type { IssuesStackParamList } from '@/app/routes';
+import { theme } from '@/app/theme';
+import { RefreshButton, refreshControl } from '@/platform/refresh';
+import { issueCreatedTime, issueStatusColor } from '@/screens/issues/issueRules';
+import { EmptyText } from '@/screens/shared/EmptyText';
+import { workerLabel } from '@/screens/shared/format';
+import { StatusBadge } from '@/screens/shared/StatusBadge';
+import { recordList } from '@/screens/tasks/records';
+import { loggableError } from '@/session/loggableError';
+
+type Props = NativeStackScreenProps<IssuesStackParamList, 'ReportedIssues'>;
+
+export function ReportedIssuesScreen({ navigation }: Props) {
+  const [issues, setIssues] = useState<Issue[]>([]);
+  const [employees, setEmployees] = useState<Employee[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const fetchIssuesAndEmployees = useCallback(async () => {
+    try {
+      const employeesResponse = await adminApi.get('/employees?limit=100');
+      const loadedEmployees = recordList<Employee>(employeesResponse.data);
+      if (loadedEmployees) setEmployees(loadedEmployees);
+      const issuesResponse = await adminApi.get('/issues');
+      const loadedIssues = recordList<Issue>(issuesResponse.data);
+      if (loadedIssues) setIssues(loadedIssues);
+    } catch (error) {
+      console.error('Error loading reported issues:', loggableError(error));
+    }
+  }, []);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
+    void fetchIssuesAndEmployees();
+  }, [fetchIssuesAndEmployees]);
+
+  const handleRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await fetchIssuesAndEmployees();
+    setRefreshing(false);
+  }, [fetchIssuesAndEmployees]);
+
+  const renderIssueItem = ({ item }: { item: Issue }) => {
+    const color = issueStatusColor(item.status);
+    return (
+      <Pressable
+        role="button"
+        style={[styles.card, { borderLeftColor: color }]}
+        onPress={() =>
+          navigation.navigate('IssueDetail', { issueId: item.id, issueTitle: item.title ?? undefined })
+        }
+      >
+        <View style={styles.row}>
+          <Text style={styles.title} numberOfLines={1}>
+            {item.title}
+          </Text>
+          <StatusBadge label={(item.status ?? '').toUpperCase()} color={color} alpha="15" bordered />
+        </View>
+        <Text style={styles.description} numberOfLines={2}>
+          {item.description}
+        </Text>
+        <View style={[styles.row, styles.footer]}>
+          <View style={styles.meta}>
+            <MaterialIcons name="person" size={14} color={theme.colors.textSecondary} />
+            <Text style={styles.metaText}>{workerLabel(employees, item.user_id)}</Text>
+          </View>
+          <View style={styles.meta}>
+            <MaterialIcons name="access-time" size={14} color={theme.colors.textSecondary} />
+            <Text style={styles.metaText}>{issueCreatedTime(item.created_at)}</Text>
+          </View>
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />
+      <FlatList
+        data={issues}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderIssueItem}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={<EmptyText text="No reported issues on file." />}
+        refreshControl={refreshControl({ refreshing, onRefresh: handleRefresh })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  list: { padding: theme.spacing.m },
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderLeftWidth: 5,
+    padding: theme.spacing.m,
+    marginBottom: theme.spacing.m,
+    gap: theme.spacing.s,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing.s },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
+  description: { fontSize: 14, color: theme.colors.textSecondary, lineHeight: 20 },
+  footer: {
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    paddingTop: theme.spacing.s,
+  },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, flexShrink: 1 },
+  metaText: { fontSize: 12, color: theme.colors.textSecondary },
+});

@@ -1,0 +1,75 @@
+import { theme } from '@/app/theme';
+
+import {
+  issueCreatedTime,
+  issueHeaderColor,
+  issueStatusColor,
+  messageTime,
+  resolvePhotoUrl,
+  resolveVoiceUrl,
+  senderLabel,
+} from './issueRules';
+
+const { success, warning, error } = theme.colors;
+
+it.each([
+  ['resolved', success, success],
+  ['investigating', warning, error],
+  ['open', error, error],
+  ['closed', error, error],
+  [null, error, error],
+])('status %p: list colour %s, header colour %s', (status, listColour, headerColour) => {
+  expect(issueStatusColor(status)).toBe(listColour);
+  expect(issueHeaderColor(status)).toBe(headerColour);
+});
+
+describe('file URLs', () => {
+  it.each([
+    ['https://cdn.test/a.png', '/api/factory', 'https://cdn.test/a.png'],
+    ['http://cdn.test/a.png', '/api/factory', 'http://cdn.test/a.png'],
+    ['/media/a.png', '/api/factory', '/api/factory/media/a.png'],
+    ['media/a.png', '/api/factory', '/api/factorymedia/a.png'],
+    ['/media/a.png', 'https://factory.test', 'https://factory.test/media/a.png'],
+    ['httpsmedia/a.png', 'https://factory.test/', 'https://factory.test/httpsmedia/a.png'],
+  ])('photo %s against %s is %s', (url, base, expected) => {
+    expect(resolvePhotoUrl(url, base)).toBe(expected);
+  });
+
+  it.each([
+    ['/media/a.wav', '/api/factory', '/api/factory/media/a.wav'],
+    ['/media/a.wav', 'https://factory.test', 'https://factory.test/media/a.wav'],
+    ['media/a.wav', '/api/factory', 'media/a.wav'],
+    ['https://cdn.test/a.wav', '/api/factory', 'https://cdn.test/a.wav'],
+  ])('voice %s against %s is %s', (url, base, expected) => {
+    expect(resolveVoiceUrl(url, base)).toBe(expected);
+  });
+
+  it('uses the factory address by default', () => {
+    expect(resolvePhotoUrl('/media/a.png')).toBe('/api/factory/media/a.png');
+    expect(resolveVoiceUrl('/media/a.wav')).toBe('/api/factory/media/a.wav');
+  });
+});
+
+it.each([
+  [{ sender_role: 'admin', sender_name: 'Arjun' }, 'You (Admin)'],
+  [{ sender_role: 'employee', sender_name: 'Ravi' }, 'Ravi'],
+  [{ sender_role: 'Admin', sender_name: 'Kenji' }, 'Kenji'],
+  [{ sender_role: null, sender_name: null }, ''],
+])('sender label of %j is %p', (message, label) => {
+  expect(senderLabel({ id: 1, ...message })).toBe(label);
+});
+
+describe('times', () => {
+  it('shows an issue card time with day, short month, hours and minutes', () => {
+    expect(issueCreatedTime('2026-03-05T14:30:00')).toBe('5 Mar, 02:30 pm');
+  });
+
+  it('shows a message time as hours and minutes', () => {
+    expect(messageTime('2026-03-05T09:05:00')).toBe('09:05 am');
+  });
+
+  it.each([[null], [''], ['yesterday']])('shows nothing for %p', (text) => {
+    expect(issueCreatedTime(text)).toBe('');
+    expect(messageTime(text)).toBe('');
+  });
+});
