@@ -12,11 +12,13 @@ import { AuthContext } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LoginScreen } from '@/session/LoginScreen';
 import { AssignTaskScreen } from '@/screens/AssignTaskScreen';
+import { DashboardScreen } from '@/screens/DashboardScreen';
 import { IssueDetailScreen } from '@/screens/IssueDetailScreen';
 import { MonitorTasksScreen } from '@/screens/MonitorTasksScreen';
 import { ReportedIssuesScreen } from '@/screens/ReportedIssuesScreen';
 import { EmptyScreen } from '@/screens/shared/EmptyScreen';
 import { FullScreenSpinner } from '@/screens/shared/FullScreenSpinner';
+import { ToolsScreen } from '@/screens/ToolsScreen';
 
 import type {
   IssuesStackParamList,
@@ -88,7 +90,7 @@ function IssuesNavigator() {
 function ToolsNavigator() {
   return (
     <ToolsStack.Navigator screenOptions={stackScreenOptions}>
-      <ToolsStack.Screen name="ToolsMenu" component={EmptyScreen} options={{ title: 'Admin Tools' }} />
+      <ToolsStack.Screen name="ToolsMenu" component={ToolsScreen} options={{ title: 'Admin Tools' }} />
       <ToolsStack.Screen name="Employees" component={EmptyScreen} options={{ title: 'Employees Manager' }} />
       <ToolsStack.Screen
         name="EmployeeReport"
@@ -125,7 +127,7 @@ export function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen name="DashboardTab" component={EmptyScreen} options={{ title: 'Dashboard' }} />
+      <Tabs.Screen name="DashboardTab" component={DashboardScreen} options={{ title: 'Dashboard' }} />
       <Tabs.Screen name="TasksTab" component={TasksNavigator} options={{ title: 'Tasks' }} />
       <Tabs.Screen name="IssuesTab" component={IssuesNavigator} options={{ title: 'Issues' }} />
       <Tabs.Screen name="ToolsTab" component={ToolsNavigator} options={{ title: 'Tools' }} />

@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ToolsStackParamList } from '@/app/routes';
+import { theme, tint } from '@/app/theme';
+import { SectionTitle } from '@/screens/shared/SectionTitle';
+import { AuthContext } from '@/session/AuthContext';
+
+import { avatarLetter, profileName, type ToolsMenuEntry, toolsMenu } from './tools/menu';
+
+type Props = NativeStackScreenProps<ToolsStackParamList, 'ToolsMenu'>;
+
+export function ToolsScreen({ navigation }: Props) {
+  const session = useContext(AuthContext);
+  const user = session?.user;
+
+  const handleLogout = async () => {
+    if (session) await session.logout();
+  };
+
+  const renderEntry = (entry: ToolsMenuEntry) => (
+    <Pressable
+      key={entry.route}
+      role="button"
+      aria-label={entry.title}
+      onPress={() => navigation.navigate(entry.route)}
+      style={styles.entry}
+    >
+      <View style={[styles.tile, { backgroundColor: tint(entry.colour, '15') }]}>
+        <MaterialIcons name={entry.icon} size={24} color={entry.colour} />
+      </View>
+      <View style={styles.entryText}>
+        <Text style={styles.entryTitle}>{entry.title}</Text>
+        <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={theme.colors.textSecondary} />
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {user && (
+          <View style={styles.profile}>
+            <View style={styles.avatar}>
+              <Text style={styles.avatarLetter}>{avatarLetter(user)}</Text>
+            </View>
+            <View style={styles.profileText}>
+              <Text style={styles.profileName}>{profileName(user)}</Text>
+              <Text style={styles.profileEmail}>{user.email ?? ''}</Text>
+              <Text style={styles.profileTag}>SYSTEM ADMINISTRATOR</Text>
+            </View>
+          </View>
+        )}
+
+        <SectionTitle title="Control Deck" />
+        {toolsMenu.map(renderEntry)}
+
+        <Pressable role="button" onPress={handleLogout} style={styles.logout}>
+          <MaterialIcons name="logout" size={22} color={theme.colors.error} />
+          <Text style={styles.logoutText}>SIGN OUT OF SYSTEM</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.spacing.m },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: theme.spacing.m,
+    marginBottom: theme.spacing.l,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: theme.spacing.m,
+  },
+  avatarLetter: { color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
+  profileText: { flex: 1 },
+  profileName: { fontSize: 18, fontWeight: '700', color: theme.colors.text },
+  profileEmail: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 2 },
+  profileTag: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: theme.colors.primary,
+    marginTop: theme.spacing.xs,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: theme.spacing.m,
+    marginBottom: theme.spacing.s,
+  },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: theme.spacing.m,
+  },
+  entryText: { flex: 1 },
+  entryTitle: { fontSize: 15, fontWeight: '700', color: theme.colors.text },
+  entrySubtitle: { fontSize: 12, color: theme.colors.textSecondary, marginTop: 2 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.s,
+    paddingVertical: theme.spacing.m,
+    marginTop: theme.spacing.l,
+  },
+  logoutText: { color: theme.colors.error, fontWeight: '800', letterSpacing: 1 },
+});
