@@ -208,7 +208,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
                 <View style={styles.separator} />
                 <SectionTitle title="Updates & Logs" color={theme.colors.primary} style={styles.section} />
                 {updatesLoading ? (
-                  <ActivityIndicator color={theme.colors.primary} />
+                  <ActivityIndicator color={theme.colors.primary} testID="updates-spinner" />
                 ) : updates.length === 0 ? (
                   <Text style={styles.noUpdates}>No progress updates submitted yet.</Text>
                 ) : (

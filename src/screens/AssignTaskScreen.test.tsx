@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse } from 'axios';
+
+import { adminApi } from '@/api';
+import { showAlert } from '@/platform/alert';
+
+import { AssignTaskScreen } from './AssignTaskScreen';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const employees = [
+  { id: 1, name: 'Meera', full_name: 'Meera Kulkarni', role: 'admin', active: true },
+  { id: 3, name: 'Ravi', full_name: 'Ravi Patil', role: 'employee', active: true },
+  { id: 6, name: '', full_name: 'Farah Khan', role: 'employee' },
+  { id: 7, name: 'Vikram', full_name: 'Vikram Joshi', role: 'employee', active: false },
+  { id: 8, role: 'employee', active: true },
+];
+const templates = [
+  { id: 1, name: 'Red Miso (Aka) Fermentation' },
+  { id: 2, name: 'Rice Vinegar Brewing' },
+];
+
+const getMock = jest.spyOn(adminApi, 'get');
+const postMock = jest.spyOn(adminApi, 'post');
+const navigation = { goBack: jest.fn() };
+const alertMock = jest.mocked(showAlert);
+
+function serveMetadata(fail?: string) {
+  getMock.mockImplementation(((url: string) => {
+    if (url === fail) return Promise.reject(new Error('offline'));
+    if (url === '/employees?limit=100') return Promise.resolve({ data: employees });
+    if (url === '/templates') return Promise.resolve({ data: templates });
+    return Promise.reject(new Error(`unexpected ${url}`));
+  }) as typeof adminApi.get);
+}
+
+const serverError = (detail: unknown) =>
+  new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status: 400,
+    data: { detail },
+  } as AxiosResponse);
+
+async function showForm() {
+  render(<AssignTaskScreen navigation={navigation as never} route={{ key: 'a', name: 'AssignTask' }} />);
+  await screen.findByText('CONFIRM & DEPLOY TASK');
+}
+
+const submit = () => act(async () => fireEvent.press(screen.getByText('CONFIRM & DEPLOY TASK')));
+const postedBody = () => postMock.mock.calls[0][1] as Record<string, unknown>;
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  serveMetadata();
+  postMock.mockResolvedValue({ status: 201, data: {} });
+});
+
+describe('metadata', () => {
+  it('lists only active non-admins, a nameless one with an empty name, then the templates', async () => {
+    await showForm();
+    for (const row of ['Ravi (employee)', 'Farah Khan (employee)', ' (employee)']) {
+      expect(screen.getByText(row)).toBeTruthy();
+    }
+    expect(screen.queryByText(/Meera/)).toBeNull();
+    expect(screen.queryByText(/Vikram/)).toBeNull();
+    for (const row of ['No Template (Ad-Hoc Task)', ...templates.map((t) => t.name)]) {
+      expect(screen.getByText(row)).toBeTruthy();
+    }
+  });
+
+  it.each([['/employees?limit=100'], ['/templates']])(
+    'logs a failed %s load and leaves the due date empty',
+    async (url) => {
+      serveMetadata(url);
+      await showForm();
+      expect(consoleError).toHaveBeenCalledWith('Error loading metadata:', expect.any(Error));
+      expect(screen.getByLabelText('Due Date (YYYY-MM-DD)').props.value).toBe('');
+      expect(screen.getByText('No Template (Ad-Hoc Task)')).toBeTruthy();
+      expect(screen.queryByText('Rice Vinegar Brewing')).toBeNull();
+    },
+  );
+
+  describe('in a zone ahead of UTC', () => {
+    // The test process runs in UTC and cannot change zone, so the local-date getters are
+    // moved to India's offset (UTC+05:30).
+    const ahead = 330 * 60_000;
+    const local = <K extends 'getUTCFullYear' | 'getUTCMonth' | 'getUTCDate' | 'getUTCHours'>(utcGetter: K) =>
+      function (this: Date) {
+        return new Date(this.getTime() + ahead)[utcGetter]();
+      };
+    let localGetters: jest.SpyInstance[] = [];
+    beforeEach(() => {
+      localGetters = [
+        jest.spyOn(Date.prototype, 'getFullYear').mockImplementation(local('getUTCFullYear')),
+        jest.spyOn(Date.prototype, 'getMonth').mockImplementation(local('getUTCMonth')),
+        jest.spyOn(Date.prototype, 'getDate').mockImplementation(local('getUTCDate')),
+        jest.spyOn(Date.prototype, 'getHours').mockImplementation(local('getUTCHours')),
+        jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-330),
+      ];
+      // 00:15 on 6 March in India is still 5 March in UTC.
+      jest.useFakeTimers({ now: new Date('2026-03-05T18:45:00Z') });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+      localGetters.forEach((getter) => getter.mockRestore());
+    });
+
+    it('fills in the UTC date, the previous local day, just after local midnight', async () => {
+      expect([new Date().getDate(), new Date().getHours()]).toEqual([6, 0]);
+      await showForm();
+      expect(screen.getByLabelText('Due Date (YYYY-MM-DD)').props.value).toBe('2026-03-05');
+    });
+  });
+});
+
+describe('manual submission', () => {
+  it.each([
+    ['nothing', () => {}],
+    ['only a title', () => fireEvent.changeText(screen.getByLabelText('Task Title'), 'Wash jars')],
+    ['only an assignee', () => fireEvent.press(screen.getByText('Ravi (employee)'))],
+  ])('with %s asks for the missing fields and sends nothing', async (_case, fill) => {
+    await showForm();
+    fill();
+    await submit();
+    expect(alertMock).toHaveBeenCalledWith('Missing Fields', 'Task Title and Assignee are required.');
+    expect(postMock).not.toHaveBeenCalled();
+  });
+
+  it('sends the form as typed and goes back on "OK"', async () => {
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Task Title'), '   ');
+    fireEvent.press(screen.getByText('Farah Khan (employee)'));
+    fireEvent.press(screen.getByText('Weekly'));
+    fireEvent.press(screen.getByText('Rice Vinegar Brewing'));
+    fireEvent.press(screen.getByText('No Template (Ad-Hoc Task)'));
+    fireEvent.changeText(screen.getByLabelText('Due Date (YYYY-MM-DD)'), '');
+    await submit();
+
+    expect(postMock).toHaveBeenCalledWith('/tasks', expect.anything());
+    expect(Object.keys(postedBody())).toEqual([
+      'title',
+      'description',
+      'assigned_to',
+      'type',
+      'due_date',
+      'template_id',
+    ]);
+    expect(postedBody()).toEqual({
+      title: '   ',
+      description: '',
+      assigned_to: 6,
+      type: 'weekly',
+      due_date: null,
+      template_id: null,
+    });
+    expect(alertMock).toHaveBeenCalledWith('Success', 'Task assigned successfully!', [
+      { text: 'OK', onPress: expect.any(Function) },
+    ]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    alertMock.mock.calls[0][2]![0].onPress!();
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('sends a chosen template, the description and a free-form due date', async () => {
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Both paddles.');
+    fireEvent.press(screen.getByText('Ravi (employee)'));
+    fireEvent.press(screen.getByText('Red Miso (Aka) Fermentation'));
+    fireEvent.changeText(screen.getByLabelText('Due Date (YYYY-MM-DD)'), 'next friday');
+    await submit();
+    expect(postedBody()).toEqual({
+      title: 'Stir vat 3',
+      description: 'Both paddles.',
+      assigned_to: 3,
+      type: 'one_time',
+      due_date: 'next friday',
+      template_id: 1,
+    });
+  });
+
+  it.each([
+    [serverError('Unknown assignee'), 'Unknown assignee'],
+    [serverError(''), 'Failed to create task.'],
+    [new Error('Network Error'), 'Failed to create task.'],
+  ])('shows a failure as "Error" with %p → %p and keeps the form', async (failure, message) => {
+    postMock.mockRejectedValue(failure);
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.press(screen.getByText('Ravi (employee)'));
+    await submit();
+    expect(consoleError).toHaveBeenCalledWith('Task assignment error:', failure);
+    expect(alertMock).toHaveBeenCalledWith('Error', message);
+    expect(screen.getByLabelText('Task Title').props.value).toBe('Stir vat 3');
+    expect(screen.getByText('CONFIRM & DEPLOY TASK')).toBeTruthy();
+  });
+
+  it('ignores presses while a submission runs', async () => {
+    let finish: (value: unknown) => void = () => {};
+    postMock.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.press(screen.getByText('Ravi (employee)'));
+    fireEvent.press(screen.getByText('CONFIRM & DEPLOY TASK'));
+    expect(screen.queryByText('CONFIRM & DEPLOY TASK')).toBeNull();
+    fireEvent.press(screen.getByLabelText('CONFIRM & DEPLOY TASK'));
+    expect(postMock).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ status: 202, data: { message: 'Queued for sync' } }));
+    expect(alertMock).toHaveBeenCalledWith('Success', 'Task assigned successfully!', expect.any(Array));
+    await waitFor(() => expect(screen.getByText('CONFIRM & DEPLOY TASK')).toBeTruthy());
+  });
+});
+
+describe('mode tabs', () => {
+  it('keeps everything typed and chosen across a switch to "AI Assistant" and back', async () => {
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.press(screen.getByText('Ravi (employee)'));
+    fireEvent.press(screen.getByText('Daily'));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'AI Assistant' }));
+    expect(screen.queryByLabelText('Task Title')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'AI Assistant' }).props.accessibilityState.selected).toBe(true);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Manual Form' }));
+    expect(screen.getByLabelText('Task Title').props.value).toBe('Stir vat 3');
+    await submit();
+    expect(postedBody()).toMatchObject({ title: 'Stir vat 3', assigned_to: 3, type: 'daily' });
+  });
+});

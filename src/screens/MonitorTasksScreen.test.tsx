@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { adminApi } from '@/api';
+
+import { MonitorTasksScreen } from './MonitorTasksScreen';
+
+const employees = [
+  { id: 1, name: 'Ravi', full_name: 'Ravi Patil' },
+  { id: 2, name: '', full_name: 'Farah Khan' },
+  { id: 3, name: null, full_name: null },
+];
+
+const tasks = [
+  { id: 10, title: 'Stir Miso Vat', status: 'in_progress', type: 'one_time', assigned_to: 1, due_date: null },
+  {
+    id: 11,
+    title: 'Seal Barrels',
+    status: 'completed',
+    type: 'daily',
+    assigned_to: 2,
+    description: 'Seal 7-9.',
+    due_date: '2026-03-05T12:00:00',
+  },
+  { id: 12, title: 'Label Jars', status: 'on_hold_now', type: 'weekly', assigned_to: 99, due_date: '' },
+  { id: 13, title: 'Nameless Worker Task', assigned_to: 3 },
+];
+
+const updates = {
+  10: [
+    { id: 1, status: 'in_progress', created_at: '2026-03-05T10:30:00Z', notes: 'Vat 3 done.' },
+    { id: 2, status: 'completed', created_at: '2026-03-05T11:00:00Z' },
+  ],
+  11: [{ id: 3, status: 'failed', created_at: '2026-03-04T09:00:00Z', notes: 'Out of covers.' }],
+} as Record<number, unknown[]>;
+
+const answer = (data: unknown) => Promise.resolve({ data });
+const getMock = jest.spyOn(adminApi, 'get');
+const navigation = { navigate: jest.fn() };
+
+function serveLists(overrides: Record<string, () => Promise<unknown>> = {}) {
+  getMock.mockImplementation(((url: string) => {
+    if (overrides[url]) return overrides[url]();
+    if (url === '/employees?limit=100') return answer(employees);
+    if (url === '/tasks') return answer(tasks);
+    const match = /^\/tasks\/(\d+)\/updates$/.exec(url);
+    if (match) return answer(updates[Number(match[1])] ?? []);
+    return Promise.reject(new Error(`unexpected ${url}`));
+  }) as typeof adminApi.get);
+}
+
+async function showScreen() {
+  render(<MonitorTasksScreen navigation={navigation as never} route={{ key: 'm', name: 'MonitorTasks' }} />);
+  await screen.findByText('Stir Miso Vat');
+}
+
+/** The pressable card that holds a task's title. */
+function cardOf(title: string): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByText(title);
+  while (node && node.props.role !== 'button') node = node.parent;
+  if (!node) throw new Error(`no card holds ${title}`);
+  return node;
+}
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  serveLists();
+});
+
+describe('task cards', () => {
+  it.each([
+    ['Stir Miso Vat', ['IN PROGRESS', 'Ravi', 'Due: No due date', 'ONE TIME']],
+    ['Seal Barrels', ['COMPLETED', 'Farah Khan', 'Due: 5 Mar', 'DAILY']],
+    ['Label Jars', ['ON HOLD_NOW', 'Worker ID 99', 'WEEKLY']],
+  ])('draws %s with %p', async (title, texts) => {
+    await showScreen();
+    const card = cardOf(title);
+    for (const text of texts) expect(within(card).getByText(text)).toBeTruthy();
+  });
+
+  it('draws a task without status or type with empty labels and a nameless worker as empty', async () => {
+    await showScreen();
+    expect(screen.getByText('Nameless Worker Task')).toBeTruthy();
+    const card = cardOf('Nameless Worker Task');
+    expect(within(card).getByText('Due: No due date')).toBeTruthy();
+    expect(within(card).queryByText(/Worker ID/)).toBeNull();
+  });
+});
+
+describe('filter chips', () => {
+  it.each([
+    ['Completed', ['Seal Barrels']],
+    ['In Progress', ['Stir Miso Vat']],
+    ['All', ['Stir Miso Vat', 'Seal Barrels', 'Label Jars', 'Nameless Worker Task']],
+  ])('"%s" shows %p', async (chip, titles) => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Failed'));
+    fireEvent.press(screen.getByText(chip));
+    const shown = tasks.map((t) => t.title).filter((title) => screen.queryByText(title));
+    expect(shown).toEqual(titles);
+  });
+
+  it('shows the empty text when no task matches', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Pending'));
+    expect(screen.getByText('No tasks found in this section.')).toBeTruthy();
+  });
+});
+
+describe('loading', () => {
+  it('logs a failed employee load, does not ask for the tasks, and shows the empty text', async () => {
+    const failure = new Error('offline');
+    serveLists({ '/employees?limit=100': () => Promise.reject(failure) });
+    render(
+      <MonitorTasksScreen navigation={navigation as never} route={{ key: 'm', name: 'MonitorTasks' }} />,
+    );
+    await waitFor(() => expect(consoleError).toHaveBeenCalledWith('Error fetching tasks monitor:', failure));
+    expect(getMock).not.toHaveBeenCalledWith('/tasks');
+    expect(screen.getByText('No tasks found in this section.')).toBeTruthy();
+  });
+
+  it('keeps the list when a refresh fails, and ignores an answer that is not a list', async () => {
+    await showScreen();
+    serveLists({
+      '/employees?limit=100': () => answer({ detail: 'odd' }),
+      '/tasks': () => Promise.reject(new Error('x')),
+    });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(consoleError).toHaveBeenCalledWith('Error fetching tasks monitor:', expect.any(Error));
+    expect(screen.getByText('Stir Miso Vat')).toBeTruthy();
+    expect(screen.getByText('Ravi')).toBeTruthy();
+  });
+
+  it('opens the assignment form from the add button', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByLabelText('Assign New Task'));
+    expect(navigation.navigate).toHaveBeenCalledWith('AssignTask');
+  });
+});
+
+describe('detail sheet', () => {
+  it('shows the task and its updates, then closes by its button', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    expect(screen.getByText('Task Detail')).toBeTruthy();
+    expect(screen.getByText('IN_PROGRESS')).toBeTruthy();
+    expect(screen.getByText('Assignee: Ravi')).toBeTruthy();
+    expect(screen.getByText('No description provided.')).toBeTruthy();
+    expect(await screen.findByText('Vat 3 done.')).toBeTruthy();
+    expect(screen.getByText('Status updated.')).toBeTruthy();
+    expect(within(screen.getByLabelText('Task Detail')).getByText('COMPLETED')).toBeTruthy();
+    expect(getMock).toHaveBeenCalledWith('/tasks/10/updates');
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Task Detail')).toBeNull();
+  });
+
+  it('shows "Worker ID" after "Assignee: " for an unmatched employee', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Label Jars'));
+    expect(screen.getByText('Assignee: Worker ID 99')).toBeTruthy();
+    expect(await screen.findByText('No progress updates submitted yet.')).toBeTruthy();
+  });
+
+  it('logs a failed updates load and shows no updates', async () => {
+    await showScreen();
+    const failure = new Error('timeout');
+    serveLists({ '/tasks/11/updates': () => Promise.reject(failure) });
+    fireEvent.press(screen.getByText('Seal Barrels'));
+    expect(await screen.findByText('No progress updates submitted yet.')).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledWith('Error fetching task updates:', failure);
+  });
+
+  it('shows only the updates of the task on show, however late another answer comes', async () => {
+    await showScreen();
+    const pending: Record<string, (data: unknown) => void> = {};
+    const deferred = (url: string) => () =>
+      new Promise((resolve) => (pending[url] = (data) => resolve({ data })));
+    serveLists({ '/tasks/10/updates': deferred('10'), '/tasks/11/updates': deferred('11') });
+
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByText('Seal Barrels'));
+    expect(screen.getByText('Seal 7-9.')).toBeTruthy();
+
+    // The first task's answer arrives while the second's is still out: the spinner stays.
+    await act(async () => pending['10'](updates[10]));
+    expect(screen.getByTestId('updates-spinner')).toBeTruthy();
+    expect(screen.queryByText('Vat 3 done.')).toBeNull();
+
+    await act(async () => pending['11'](updates[11]));
+    expect(screen.getByText('Out of covers.')).toBeTruthy();
+    expect(screen.queryByTestId('updates-spinner')).toBeNull();
+    expect(screen.queryByText('Vat 3 done.')).toBeNull();
+  });
+});

@@ -1,0 +1,103 @@
+import { theme } from '@/app/theme';
+import { spacedUpperLabel, upperLabel } from '@/screens/shared/format';
+
+import { assigneeLabel, dueText, filterTasks, taskStatusColor, updateNotesText } from './taskDisplay';
+
+const { success, error, accent, warning } = theme.colors;
+
+describe('taskStatusColor', () => {
+  it.each([
+    ['completed', success],
+    ['failed', error],
+    ['in_progress', accent],
+    ['pending', warning],
+    ['on_hold', warning],
+    ['', warning],
+    [null, warning],
+    [undefined, warning],
+  ])('gives %p the colour %s', (status, color) => {
+    expect(taskStatusColor(status)).toBe(color);
+  });
+});
+
+describe('card and sheet labels', () => {
+  it.each([
+    ['in_progress', 'IN PROGRESS', 'IN_PROGRESS'],
+    ['one_time', 'ONE TIME', 'ONE_TIME'],
+    ['waiting_for_koji', 'WAITING FOR_KOJI', 'WAITING_FOR_KOJI'],
+    ['on hold', 'ON HOLD', 'ON HOLD'],
+    [null, '', ''],
+    [undefined, '', ''],
+  ])('shows %p as %p on the card and %p in the sheet', (value, card, sheet) => {
+    expect(spacedUpperLabel(value)).toBe(card);
+    expect(upperLabel(value)).toBe(sheet);
+  });
+});
+
+describe('filterTasks', () => {
+  const tasks = [
+    { id: 1, status: 'pending' },
+    { id: 2, status: 'completed' },
+    { id: 3 },
+    { id: 4, status: 'pending' },
+    { id: 5, status: 'Pending' },
+  ];
+  it.each([
+    [null, [1, 2, 3, 4, 5]],
+    ['pending', [1, 4]],
+    ['completed', [2]],
+    ['failed', []],
+  ])('keeps for %p the tasks %p in order', (status, ids) => {
+    expect(filterTasks(tasks, status).map((task) => task.id)).toEqual(ids);
+  });
+});
+
+describe('assigneeLabel', () => {
+  const employees = [
+    { id: 1, name: 'Ravi', full_name: 'Ravi Patil' },
+    { id: 2, name: '', full_name: 'Farah Khan' },
+    { id: 3, name: null, full_name: null },
+    { id: 4 },
+  ];
+  it.each([
+    [1, 'Ravi'],
+    [2, 'Farah Khan'],
+    [3, ''],
+    [4, ''],
+    [9, 'Worker ID 9'],
+    ['1', 'Worker ID 1'],
+    [null, 'Worker ID '],
+  ])('labels %p as %p', (id, label) => {
+    expect(assigneeLabel(employees, id)).toBe(label);
+  });
+
+  it('gives "Worker ID" when the employees did not load', () => {
+    expect(assigneeLabel([], 7)).toBe('Worker ID 7');
+  });
+});
+
+describe('dueText', () => {
+  it.each([
+    [undefined, 'No due date'],
+    [null, 'No due date'],
+    ['', 'No due date'],
+    ['next week', 'next week'],
+  ])('shows %p as %p', (due, text) => {
+    expect(dueText(due)).toBe(text);
+  });
+
+  it('shows a date as its day and short month', () => {
+    expect(dueText('2026-03-05T12:00:00')).toBe('5 Mar');
+  });
+});
+
+describe('updateNotesText', () => {
+  it.each([
+    [undefined, 'Status updated.'],
+    [null, 'Status updated.'],
+    ['', 'Status updated.'],
+    ['Vat 3 done.', 'Vat 3 done.'],
+  ])('shows %p as %p', (notes, text) => {
+    expect(updateNotesText(notes)).toBe(text);
+  });
+});
