@@ -1,0 +1,315 @@
+import BetterSqlite from 'better-sqlite3';
+import path from 'node:path';
+
+import { issue, task } from './fixtures';
+
+jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoSqliteOverBetterSqlite'));
+
+type Sqlite = typeof import('./testing/expoSqliteOverBetterSqlite');
+type Store = typeof import('./index');
+
+let sqlite: Sqlite;
+let store: Store;
+let log: jest.SpyInstance;
+let errorLog: jest.SpyInstance;
+
+/** A new process: nothing open yet, on a fresh install unless the folder is given. */
+function newProcess() {
+  jest.resetModules();
+  sqlite = jest.requireMock('expo-sqlite');
+  store = jest.requireActual('./index');
+}
+
+const raw = () => sqlite.rawDatabase('VostrelTasks.db');
+const rows = (table: string) => raw().prepare(`SELECT * FROM ${table}`).all();
+const messages = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call[0]);
+
+beforeEach(() => {
+  newProcess();
+  sqlite.useDatabaseFolder();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('initDB', () => {
+  it('on a fresh install logs the migration failure, then success, and creates the three tables', async () => {
+    await store.initDB();
+
+    expect(messages(log)).toEqual([
+      'Altering issues table to add photo_url failed or was already done',
+      'Database initialized successfully',
+    ]);
+    expect(log.mock.calls[0][1]).toBeInstanceOf(Error);
+    expect(errorLog).not.toHaveBeenCalled();
+    const tables = raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    expect(tables.map((t: any) => t.name)).toEqual(expect.arrayContaining(['issues', 'sync_queue', 'tasks']));
+  });
+
+  it('adds photo_url to an issues table made before it existed', async () => {
+    const folder = sqlite.useDatabaseFolder();
+    const old = new BetterSqlite(path.join(folder, 'VostrelTasks.db'));
+    old.exec(
+      'CREATE TABLE issues (id TEXT PRIMARY KEY, title TEXT, description TEXT, task_id TEXT, reported_by TEXT, status TEXT, created_at TEXT)',
+    );
+    old.close();
+
+    await store.initDB();
+
+    expect(messages(log)).toEqual([
+      'Successfully altered issues table to add photo_url',
+      'Database initialized successfully',
+    ]);
+    const columns = raw().prepare('PRAGMA table_info(issues)').all();
+    expect(columns.map((c: any) => c.name)).toContain('photo_url');
+  });
+
+  it('opens the same file again in a later process, keeping its rows', async () => {
+    await store.initDB();
+    await store.saveTasksToSQLite([task({ id: 1 })]);
+    const folder = sqlite.useDatabaseFolder(path.dirname(raw().name));
+    newProcess();
+    sqlite.useDatabaseFolder(folder);
+
+    await store.initDB();
+
+    expect(await store.getTasksFromSQLite()).toHaveLength(1);
+  });
+
+  it('logs an open failure and leaves the store closed', async () => {
+    const failure = new Error('disk full');
+    jest.spyOn(sqlite, 'openDatabaseAsync').mockRejectedValue(failure);
+
+    await expect(store.initDB()).resolves.toBeUndefined();
+
+    expect(errorLog).toHaveBeenCalledWith('Database initialization error:', failure);
+    expect(messages(log)).not.toContain('Database initialized successfully');
+    expect(store.getDB()).toBeNull();
+  });
+});
+
+describe('before the store is open', () => {
+  it('writes nothing, reads empty and logs nothing', async () => {
+    expect(store.getDB()).toBeNull();
+    expect(await store.queueSyncAction('GENERIC_POST', { endpoint: '/tasks' })).toBe(false);
+    await store.saveTasksToSQLite([task({ id: 1 })]);
+    await store.saveIssuesToSQLite([issue({ id: 1 })]);
+    await store.saveIssueToSQLite(issue({ id: 1 }));
+    await store.updateTaskStatusInSQLite(1, 'completed');
+    expect(await store.getTasksFromSQLite('pending')).toEqual([]);
+    expect(await store.getIssuesFromSQLite()).toEqual([]);
+    expect(await store.getTaskFromSQLite(1)).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+});
+
+describe('once open', () => {
+  beforeEach(async () => {
+    await store.initDB();
+    log.mockClear();
+  });
+
+  describe('tasks', () => {
+    it.each([
+      ['absent', {}],
+      ['null', { description: null, due_date: null, created_at: null }],
+      ['empty', { description: '', due_date: '', created_at: '' }],
+      ['0 or false', { description: 0, due_date: false, created_at: 0 }],
+    ])('stores "" for a missing description, due date and creation time (%s)', async (_, fields) => {
+      const { description, due_date, created_at, ...rest } = task({ id: 'T1' });
+      await store.saveTasksToSQLite([{ ...rest, ...(fields as object) }]);
+
+      expect(await store.getTaskFromSQLite('T1')).toMatchObject({
+        description: '',
+        due_date: '',
+        created_at: '',
+      });
+    });
+
+    it('stores fields without a default as given, and an absent status as NULL', async () => {
+      const { status, ...noStatus } = task({ id: 5, title: "O'Brien'); DROP TABLE tasks; --" });
+      await store.saveTasksToSQLite([noStatus]);
+
+      expect(await store.getTaskFromSQLite(5)).toEqual({
+        id: '5',
+        title: "O'Brien'); DROP TABLE tasks; --",
+        description: 'Stir the miso vats',
+        status: null,
+        type: 'daily',
+        due_date: '2026-12-20',
+        assigned_to: '7',
+        created_by: '1',
+        created_at: '2026-12-01T08:00:00.000Z',
+      });
+      expect(log).toHaveBeenCalledWith('Saved 1 tasks to SQLite');
+    });
+
+    it('replaces the whole cache on each save', async () => {
+      await store.saveTasksToSQLite([task({ id: 1 }), task({ id: 2 })]);
+      await store.saveTasksToSQLite([task({ id: 3 })]);
+
+      expect((await store.getTasksFromSQLite()).map((t) => t.id)).toEqual(['3']);
+    });
+
+    it('fails at the second of two tasks with one id, keeping what it did before', async () => {
+      await store.saveTasksToSQLite([task({ id: 'old' })]);
+      await store.saveTasksToSQLite([task({ id: 'A' }), task({ id: 'A', title: 'again' })]);
+
+      expect(errorLog).toHaveBeenCalledWith('Error saving tasks to SQLite:', expect.any(Error));
+      expect(rows('tasks')).toEqual([expect.objectContaining({ id: 'A', title: 'Task A' })]);
+      expect(messages(log)).toEqual(['Saved 1 tasks to SQLite']);
+    });
+
+    describe('reading with filters', () => {
+      beforeEach(() =>
+        store.saveTasksToSQLite([
+          task({ id: 1, status: 'pending', type: 'daily', due_date: '2026-12-22' }),
+          task({ id: 2, status: 'pending', type: 'weekly', due_date: '2026-12-21' }),
+          task({ id: 3, status: 'completed', type: 'daily', due_date: '' }),
+          task({ id: 4, status: 'pending', type: 'daily', due_date: '2026-12-20' }),
+        ]),
+      );
+
+      it.each([
+        [undefined, undefined, ['3', '4', '2', '1']],
+        ['', '', ['3', '4', '2', '1']],
+        ['pending', undefined, ['4', '2', '1']],
+        [undefined, 'daily', ['3', '4', '1']],
+        ['pending', 'daily', ['4', '1']],
+        ['failed', undefined, []],
+      ])('status %p and type %p give %p, by due date', async (status, type, ids) => {
+        expect((await store.getTasksFromSQLite(status, type)).map((t) => t.id)).toEqual(ids);
+      });
+
+      it('gives none for an unknown id', async () => {
+        expect(await store.getTaskFromSQLite('nope')).toBeNull();
+      });
+    });
+
+    it('updates one status, and logs its line even when no row has the id', async () => {
+      await store.saveTasksToSQLite([task({ id: 1 })]);
+      await store.updateTaskStatusInSQLite(1, 'completed');
+      await store.updateTaskStatusInSQLite(99, 'failed');
+
+      expect((await store.getTaskFromSQLite(1))?.status).toBe('completed');
+      expect(messages(log)).toEqual(
+        expect.arrayContaining([
+          'Updated local task 1 status to completed',
+          'Updated local task 99 status to failed',
+        ]),
+      );
+    });
+
+    it('logs a failed read and gives its empty result', async () => {
+      raw().exec('DROP TABLE tasks');
+
+      expect(await store.getTasksFromSQLite()).toEqual([]);
+      expect(await store.getTaskFromSQLite(1)).toBeNull();
+      expect(messages(errorLog)).toEqual([
+        'Error getting tasks from SQLite:',
+        'Error getting task detail from SQLite:',
+      ]);
+    });
+  });
+
+  describe('issues', () => {
+    it.each([
+      ['reported_by when given', { reported_by: 9, user_id: 7 }, '9'],
+      ['else user_id', { user_id: 7 }, '7'],
+      ['else ""', { user_id: null }, ''],
+    ])('takes the reporter from %s', async (_, fields, reporter) => {
+      const { user_id, ...rest } = issue({ id: 1 });
+      await store.saveIssuesToSQLite([{ ...rest, ...fields }]);
+
+      expect((await store.getIssuesFromSQLite())[0].reported_by).toBe(reporter);
+    });
+
+    it('stores defaults for missing fields, "open" for the status', async () => {
+      await store.saveIssuesToSQLite([{ id: 2, status: '', photo_url: null, task_id: 0 }]);
+
+      expect(await store.getIssuesFromSQLite()).toEqual([
+        {
+          id: '2',
+          title: null,
+          description: '',
+          task_id: '',
+          reported_by: '',
+          status: 'open',
+          photo_url: '',
+          created_at: '',
+        },
+      ]);
+    });
+
+    it('lists newest first, and an empty save empties the table with its count 0', async () => {
+      await store.saveIssuesToSQLite([
+        issue({ id: 'a', created_at: '2026-12-01T00:00:00.000Z' }),
+        issue({ id: 'b', created_at: '2026-12-03T00:00:00.000Z' }),
+        issue({ id: 'c', created_at: '2026-12-02T00:00:00.000Z' }),
+      ]);
+      expect((await store.getIssuesFromSQLite()).map((i) => i.id)).toEqual(['b', 'c', 'a']);
+
+      await store.saveIssuesToSQLite([]);
+      expect(await store.getIssuesFromSQLite()).toEqual([]);
+      expect(messages(log)).toEqual(['Saved 3 issues to SQLite', 'Saved 0 issues to SQLite']);
+    });
+
+    it('saves one issue, replacing whole the row with its id', async () => {
+      await store.saveIssueToSQLite(issue({ id: 4, title: 'first', description: 'lid' }));
+      await store.saveIssueToSQLite({ id: 4, title: 'second' });
+
+      expect(await store.getIssuesFromSQLite()).toEqual([
+        expect.objectContaining({ id: '4', title: 'second', description: '', status: 'open' }),
+      ]);
+      expect(messages(log)).toEqual(['Saved single issue to SQLite', 'Saved single issue to SQLite']);
+    });
+
+    it('logs a failed save', async () => {
+      await store.saveIssuesToSQLite([issue({ id: 1 }), issue({ id: 1 })]);
+      await store.saveIssueToSQLite({ id: 2, title: { not: 'bindable' } as unknown as string });
+
+      expect(messages(errorLog)).toEqual([
+        'Error saving issues to SQLite:',
+        'Error saving single issue to SQLite:',
+      ]);
+    });
+  });
+
+  describe('queueSyncAction', () => {
+    const payload = {
+      endpoint: '/employees',
+      data: { email: 'new@factory.example', password: 'Hunter2-secret' },
+    };
+
+    it('stores the payload encrypted, with the time of queuing, and says it was stored', async () => {
+      const before = new Date().toISOString();
+      expect(await store.queueSyncAction('GENERIC_POST', payload)).toBe(true);
+
+      const [row] = rows('sync_queue') as any[];
+      expect(row).toMatchObject({ id: 1, action: 'GENERIC_POST' });
+      expect(row.payload).toMatch(/^v1:/);
+      for (const clear of ['Hunter2-secret', 'new@factory.example', '/employees', 'password']) {
+        expect(row.payload).not.toContain(clear);
+      }
+      expect(row.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      expect(row.created_at >= before).toBe(true);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('keeps rows in the order written', async () => {
+      for (const endpoint of ['/a', '/b', '/c']) await store.queueSyncAction('GENERIC_PUT', { endpoint });
+
+      const ordered = raw().prepare('SELECT id FROM sync_queue ORDER BY created_at ASC').all();
+      expect(ordered.map((r: any) => r.id)).toEqual([1, 2, 3]);
+    });
+
+    it('logs a failed insert and tells the caller, without throwing', async () => {
+      raw().exec('DROP TABLE sync_queue');
+
+      await expect(store.queueSyncAction('GENERIC_POST', payload)).resolves.toBe(false);
+      expect(errorLog).toHaveBeenCalledWith('Error queuing sync action', expect.any(Error));
+    });
+  });
+});
