@@ -1,0 +1,390 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { adminApi } from '@/api';
+import { theme } from '@/app/theme';
+import { showAlert } from '@/platform/alert';
+import { issues, messages } from '@/screens/issues/fixtures';
+import { MUTE_KEY } from '@/services/audioService';
+
+import { IssueDetailScreen } from './IssueDetailScreen';
+
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/AudioPlayer', () => ({
+  AudioPlayer: { play: jest.fn().mockResolvedValue(undefined), stop: jest.fn().mockResolvedValue(undefined) },
+}));
+const { AudioPlayer: player } = jest.requireMock('@/platform/AudioPlayer') as {
+  AudioPlayer: { play: jest.Mock; stop: jest.Mock };
+};
+
+const getMock = jest.spyOn(adminApi, 'get');
+const putMock = jest.spyOn(adminApi, 'put');
+const postMock = jest.spyOn(adminApi, 'post');
+const answer = (data: unknown, status = 200) => Promise.resolve({ data, status });
+const queued = () => answer({ message: 'Queued for sync' }, 202);
+
+function serve(lists: { issues?: () => Promise<unknown>; messages?: () => Promise<unknown> } = {}) {
+  getMock.mockImplementation(((url: string) => {
+    if (url === '/issues') return (lists.issues ?? (() => answer(issues)))();
+    if (/^\/issues\/\w+\/messages$/.test(url)) return (lists.messages ?? (() => answer(messages)))();
+    return Promise.reject(new Error(`unexpected ${url}`));
+  }) as typeof adminApi.get);
+}
+
+let errorLog: jest.SpyInstance;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+  serve();
+});
+afterEach(() => jest.useRealTimers());
+
+const routeFor = (issueId: string | number) => ({
+  key: 'd',
+  name: 'IssueDetail' as const,
+  params: { issueId },
+});
+
+async function showScreen(issueId: string | number = 7) {
+  const view = render(<IssueDetailScreen navigation={{} as never} route={routeFor(issueId)} />);
+  await act(async () => {});
+  return view;
+}
+
+const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
+const imageUris = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
+const press = (node: ReactTestInstance) => act(async () => fireEvent.press(node));
+const typeReply = (text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('Type a response message...'), text);
+const sendButton = () => screen.getByRole('button', { name: 'Send reply' });
+
+function ancestorOrNull(node: ReactTestInstance, test: (n: ReactTestInstance) => boolean) {
+  let current: ReactTestInstance | null = node;
+  while (current && !test(current)) current = current.parent;
+  return current;
+}
+function ancestor(node: ReactTestInstance, test: (n: ReactTestInstance) => boolean): ReactTestInstance {
+  const found = ancestorOrNull(node, test);
+  if (!found) throw new Error('no such ancestor');
+  return found;
+}
+const rowAlignment = (bubble: ReactTestInstance) =>
+  flat(ancestor(bubble.parent!, (n) => !!flat(n).justifyContent)).justifyContent;
+/** The header's status text, told apart from the status button with the same label. */
+const headerStatus = (text: string) => {
+  const outsideButtons = screen
+    .getAllByText(text)
+    .filter((node) => !ancestorOrNull(node, (n) => n.props.role === 'button'));
+  expect(outsideButtons).toHaveLength(1);
+  return outsideButtons[0];
+};
+const bubbleOf = (text: string) =>
+  ancestor(screen.getByText(text), (n) => !!flat(n).borderRadius && !!flat(n).backgroundColor);
+
+describe('the header card', () => {
+  it('shows the issue, its photo against the factory address, and no active button for "open"', async () => {
+    await showScreen(7);
+    expect(screen.getByText('Drain overflow')).toBeTruthy();
+    expect(flat(screen.getByText('OPEN')).color).toBe(theme.colors.error);
+    expect(imageUris()[0]).toBe('/api/factory/media/drain.png');
+    for (const label of ['INVESTIGATING', 'RESOLVE ISSUE']) {
+      expect(screen.getByRole('button', { name: label })).not.toBeSelected();
+      expect(screen.getByRole('button', { name: label, pressed: false })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [8, 'INVESTIGATING', theme.colors.error, 'INVESTIGATING'],
+    [9, 'RESOLVED', theme.colors.success, 'RESOLVE ISSUE'],
+  ])('issue %p shows %s in its header colour with %s active', async (id, status, colour, active) => {
+    await showScreen(id);
+    expect(flat(headerStatus(status)).color).toBe(colour);
+    const button = screen.getByRole('button', { name: active, pressed: true });
+    expect(flat(button)).toMatchObject({
+      backgroundColor: theme.colors.primary,
+      borderColor: theme.colors.primary,
+    });
+  });
+
+  it('keeps an absolute photo URL', async () => {
+    await showScreen(8);
+    expect(imageUris()[0]).toBe('https://cdn.test/lid.png');
+  });
+
+  it('is absent, with its buttons, when no issue has the id; the messages still show and replies go out', async () => {
+    postMock.mockReturnValue(answer({ id: 50, sender_role: 'admin', message_text: 'Seen.' }) as never);
+    await showScreen(404);
+    expect(screen.queryByText('INVESTIGATING')).toBeNull();
+    expect(screen.queryByText('RESOLVE ISSUE')).toBeNull();
+    expect(screen.getByText('The drain is blocked.')).toBeTruthy();
+    typeReply('Seen.');
+    await press(sendButton());
+    expect(postMock).toHaveBeenCalledWith('/issues/404/messages', expect.anything());
+    expect(screen.getByText('Seen.')).toBeTruthy();
+  });
+});
+
+describe('the messages', () => {
+  it('puts managers at the right as "You (Admin)", workers at the left by name', async () => {
+    await showScreen();
+    expect(screen.queryByText('Arjun')).toBeNull();
+    const mine = bubbleOf('On my way.');
+    expect(within(mine).getByText('You (Admin)')).toBeTruthy();
+    expect(flat(mine).backgroundColor).toBe(theme.colors.primary);
+    expect(rowAlignment(mine)).toBe('flex-end');
+    const theirs = bubbleOf('The drain is blocked.');
+    expect(within(theirs).getByText('Ravi')).toBeTruthy();
+    expect(flat(theirs).backgroundColor).not.toBe(theme.colors.primary);
+    expect(rowAlignment(theirs)).toBe('flex-start');
+  });
+
+  it('keeps the service order and shows times of day', async () => {
+    await showScreen();
+    const senders = screen
+      .getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/)
+      .map((t) => t.props.children);
+    expect(senders).toEqual(['Ravi', 'Ravi', 'You (Admin)', 'Sunita', 'Kenji', 'Farah']);
+    expect(screen.getByText('02:32 pm')).toBeTruthy();
+  });
+
+  it('joins a relative photo path without a leading "/" directly to the factory address', async () => {
+    await showScreen();
+    expect(imageUris()).toContain('/api/factorymedia/drain-close.png');
+  });
+
+  it('quotes a transcript under its voice button; a note without one shows the button alone', async () => {
+    await showScreen();
+    expect(within(bubbleOf('"Water reaches the pallets."')).getByText('PLAY VOICE NOTE')).toBeTruthy();
+    const bare = ancestor(screen.getByText('Sunita'), (n) => !!flat(n).borderRadius);
+    expect(within(bare).getByText('PLAY VOICE NOTE')).toBeTruthy();
+    expect(within(bare).queryByText(/^"/)).toBeNull();
+  });
+
+  it('shows a message without content as its sender and time only', async () => {
+    await showScreen();
+    const bubble = ancestor(screen.getByText('Farah'), (n) => !!flat(n).borderRadius);
+    expect(
+      within(bubble)
+        .getAllByText(/.+/)
+        .map((t) => t.props.children),
+    ).toEqual(['Farah', '04:00 pm']);
+  });
+});
+
+describe('voice notes', () => {
+  const playButtons = () => screen.getAllByRole('button', { name: /PLAY VOICE NOTE|STOP VOICE/ });
+
+  it('marks every message of the played URL, plays it resolved, and clears the mark on a second press', async () => {
+    await showScreen();
+    await press(playButtons()[0]);
+    expect(player.stop).toHaveBeenCalledTimes(1);
+    expect(player.play).toHaveBeenCalledWith('/api/factory/media/note.wav');
+    expect(screen.getAllByText('STOP VOICE')).toHaveLength(2);
+    expect(screen.getAllByText('PLAY VOICE NOTE')).toHaveLength(1);
+
+    await press(playButtons()[1]);
+    expect(player.stop).toHaveBeenCalledTimes(2);
+    expect(player.play).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('STOP VOICE')).toBeNull();
+  });
+
+  it('passes a URL without a leading "/" unchanged and moves the mark to it', async () => {
+    await showScreen();
+    await press(playButtons()[0]);
+    await press(playButtons()[2]);
+    expect(player.play).toHaveBeenLastCalledWith('https://cdn.test/other.wav');
+    expect(screen.getAllByText('STOP VOICE')).toHaveLength(1);
+    expect(
+      within(ancestor(screen.getByText('Kenji'), (n) => !!flat(n).borderRadius)).getByText('STOP VOICE'),
+    ).toBeTruthy();
+  });
+
+  it('marks a muted play although nothing plays, and a press clears it', async () => {
+    await AsyncStorage.setItem(MUTE_KEY, 'true');
+    await showScreen();
+    await press(playButtons()[2]);
+    expect(player.play).not.toHaveBeenCalled();
+    expect(screen.getByText('STOP VOICE')).toBeTruthy();
+    await press(screen.getByText('STOP VOICE'));
+    expect(screen.queryByText('STOP VOICE')).toBeNull();
+  });
+
+  it('keeps the mark when playback fails', async () => {
+    player.play.mockRejectedValueOnce(new Error('decoder'));
+    await showScreen();
+    await press(playButtons()[2]);
+    expect(screen.getByText('STOP VOICE')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('status changes', () => {
+  it.each([
+    [7, 'INVESTIGATING', 'investigating'],
+    [7, 'RESOLVE ISSUE', 'resolved'],
+    [9, 'RESOLVE ISSUE', 'resolved'],
+  ])('issue %p, %s: sends the status, shows it and says so', async (id, label, status) => {
+    putMock.mockReturnValue(answer({ id, status }) as never);
+    await showScreen(id);
+    await press(screen.getByRole('button', { name: label }));
+    expect(putMock).toHaveBeenCalledWith(`/issues/${id}`, { status });
+    expect(showAlert).toHaveBeenCalledWith('Status Updated', `Issue status marked as ${status}.`);
+    expect(headerStatus(status.toUpperCase())).toBeTruthy();
+    expect(screen.getByRole('button', { name: label, pressed: true })).toBeTruthy();
+  });
+
+  it('shows a status the offline queue accepted', async () => {
+    putMock.mockReturnValue(queued() as never);
+    await showScreen(7);
+    await press(screen.getByRole('button', { name: 'INVESTIGATING' }));
+    expect(showAlert).toHaveBeenCalledWith('Status Updated', 'Issue status marked as investigating.');
+    expect(screen.getByRole('button', { name: 'INVESTIGATING', pressed: true })).toBeTruthy();
+  });
+
+  it('disables both buttons while a change runs', async () => {
+    let finish: (value: unknown) => void = () => {};
+    putMock.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
+    await showScreen(7);
+    await press(screen.getByRole('button', { name: 'INVESTIGATING' }));
+    expect(screen.getByRole('button', { name: 'INVESTIGATING' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'RESOLVE ISSUE' })).toBeDisabled();
+    await act(async () => finish({ data: {}, status: 200 }));
+    expect(screen.getByRole('button', { name: 'RESOLVE ISSUE' })).toBeEnabled();
+  });
+
+  it('keeps the status and alerts when the change fails', async () => {
+    const failure = new Error('Network Error');
+    putMock.mockRejectedValue(failure);
+    await showScreen(7);
+    await press(screen.getByRole('button', { name: 'RESOLVE ISSUE' }));
+    expect(errorLog).toHaveBeenCalledWith('Failed to change status:', failure);
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to update issue status.');
+    expect(headerStatus('OPEN')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RESOLVE ISSUE' })).toBeEnabled();
+  });
+});
+
+describe('replies', () => {
+  const created = { id: 60, sender_role: 'admin', sender_name: 'Meera', message_text: 'Coming now.' };
+
+  it('sends the trimmed text, appends the created message at the end and empties the box', async () => {
+    jest.useFakeTimers();
+    postMock.mockReturnValue(answer(created, 201) as never);
+    await showScreen();
+    typeReply('  Coming now. \n');
+    await press(sendButton());
+    expect(postMock).toHaveBeenCalledWith('/issues/7/messages', {
+      message_text: 'Coming now.',
+      voice_url: null,
+      photo_url: null,
+    });
+    const senders = screen.getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/);
+    expect(senders.at(-1)?.props.children).toBe('You (Admin)');
+    expect(within(bubbleOf('Coming now.')).getByText('You (Admin)')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
+    act(() => jest.advanceTimersByTime(100));
+  });
+
+  it.each([[''], ['   '], [' \n\t ']])('sends nothing for %p', async (text) => {
+    await showScreen();
+    typeReply(text);
+    await press(sendButton());
+    expect(postMock).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the text and alerts when sending fails', async () => {
+    const failure = new Error('Network Error');
+    postMock.mockRejectedValue(failure);
+    await showScreen();
+    typeReply('Coming now.');
+    await press(sendButton());
+    expect(errorLog).toHaveBeenCalledWith('Error sending reply:', failure);
+    expect(showAlert).toHaveBeenCalledWith('Send Failed', 'Could not transmit chat reply.');
+    expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('Coming now.');
+    expect(sendButton()).toBeEnabled();
+  });
+
+  it('changes nothing on a success without a message record', async () => {
+    postMock.mockReturnValue(answer('') as never);
+    await showScreen();
+    typeReply('Coming now.');
+    await press(sendButton());
+    expect(screen.queryAllByText('Coming now.')).toHaveLength(0);
+    expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('Coming now.');
+  });
+
+  it('shows a queued reply at once as waiting to send, and empties the box', async () => {
+    postMock.mockReturnValue(queued() as never);
+    await showScreen();
+    typeReply(' Coming now. ');
+    await press(sendButton());
+    const bubble = bubbleOf('Coming now.');
+    expect(within(bubble).getByText('You (Admin)')).toBeTruthy();
+    expect(within(bubble).getByText('Waiting to send')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
+  });
+
+  it('disables the send button while a reply is sent, leaving the box editable', async () => {
+    let finish: (value: unknown) => void = () => {};
+    postMock.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
+    await showScreen();
+    typeReply('Coming now.');
+    await press(sendButton());
+    expect(sendButton()).toBeDisabled();
+    expect(screen.getByPlaceholderText('Type a response message...').props.editable).not.toBe(false);
+    await act(async () => finish({ data: created, status: 201 }));
+    expect(sendButton()).toBeEnabled();
+  });
+});
+
+describe('loading', () => {
+  it('does not ask for messages when the issues fail; shows the reply bar without header', async () => {
+    const failure = new Error('Network Error');
+    serve({ issues: () => Promise.reject(failure) });
+    await showScreen();
+    expect(getMock).toHaveBeenCalledTimes(1);
+    expect(errorLog).toHaveBeenCalledWith('Error loading issue details/chat:', failure);
+    expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
+    expect(screen.getByPlaceholderText('Type a response message...')).toBeTruthy();
+    expect(screen.queryByText('INVESTIGATING')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the issue shown when the messages fail', async () => {
+    serve({ messages: () => Promise.reject(new Error('500')) });
+    await showScreen();
+    expect(screen.getByText('Drain overflow')).toBeTruthy();
+    expect(errorLog).toHaveBeenCalledWith('Error loading issue details/chat:', expect.any(Error));
+  });
+
+  it('shows the spinner until the first load ends', async () => {
+    getMock.mockReturnValue(new Promise(() => {}) as never);
+    render(<IssueDetailScreen navigation={{} as never} route={routeFor(7)} />);
+    expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
+  });
+
+  it('loads again when the issue changes, keeping its content meanwhile', async () => {
+    const view = await showScreen(7);
+    let finish: (value: unknown) => void = () => {};
+    serve({ messages: () => new Promise((resolve) => (finish = resolve)) });
+    view.rerender(<IssueDetailScreen navigation={{} as never} route={routeFor(8)} />);
+    await act(async () => {});
+    expect(getMock).toHaveBeenLastCalledWith('/issues/8/messages');
+    expect(screen.getByText('The drain is blocked.')).toBeTruthy();
+    await act(async () =>
+      finish({
+        data: [
+          { id: 70, sender_role: 'employee', sender_name: 'Sunita', message_text: 'Lid photo attached.' },
+        ],
+      }),
+    );
+    expect(screen.getByText('Cracked lid')).toBeTruthy();
+    expect(screen.getByText('Lid photo attached.')).toBeTruthy();
+    expect(screen.queryByText('The drain is blocked.')).toBeNull();
+  });
+});
