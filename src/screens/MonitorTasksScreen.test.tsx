@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { adminApi } from '@/api';
 
@@ -56,8 +55,10 @@ async function showScreen() {
 }
 
 /** The pressable card that holds a task's title. */
-function cardOf(title: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(title);
+type Instance = ReturnType<typeof screen.getByText>;
+
+function cardOf(title: string): Instance {
+  let node: Instance | null = screen.getByText(title);
   while (node && node.props.role !== 'button') node = node.parent;
   if (!node) throw new Error(`no card holds ${title}`);
   return node;
