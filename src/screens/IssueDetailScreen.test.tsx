@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
@@ -10,6 +9,8 @@ import { issues, messages } from '@/screens/issues/fixtures';
 import { MUTE_KEY } from '@/services/audioService';
 
 import { IssueDetailScreen } from './IssueDetailScreen';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/AudioPlayer', () => ({
@@ -93,7 +94,7 @@ describe('the header card', () => {
     expect(imageUris()[0]).toBe('/api/factory/media/drain.png');
     for (const label of ['INVESTIGATING', 'RESOLVE ISSUE']) {
       expect(screen.getByRole('button', { name: label })).not.toBeSelected();
-      expect(screen.getByRole('button', { name: label, pressed: false })).toBeTruthy();
+      expect(screen.getByRole('button', { name: label, selected: false })).toBeTruthy();
     }
   });
 
@@ -103,7 +104,7 @@ describe('the header card', () => {
   ])('issue %p shows %s in its header colour with %s active', async (id, status, colour, active) => {
     await showScreen(id);
     expect(flat(headerStatus(status)).color).toBe(colour);
-    const button = screen.getByRole('button', { name: active, pressed: true });
+    const button = screen.getByRole('button', { name: active, selected: true });
     expect(flat(button)).toMatchObject({
       backgroundColor: theme.colors.primary,
       borderColor: theme.colors.primary,
@@ -234,7 +235,7 @@ describe('status changes', () => {
     expect(putMock).toHaveBeenCalledWith(`/issues/${id}`, { status });
     expect(showAlert).toHaveBeenCalledWith('Status Updated', `Issue status marked as ${status}.`);
     expect(headerStatus(status.toUpperCase())).toBeTruthy();
-    expect(screen.getByRole('button', { name: label, pressed: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
   });
 
   it('shows a status the offline queue accepted', async () => {
@@ -242,7 +243,7 @@ describe('status changes', () => {
     await showScreen(7);
     await press(screen.getByRole('button', { name: 'INVESTIGATING' }));
     expect(showAlert).toHaveBeenCalledWith('Status Updated', 'Issue status marked as investigating.');
-    expect(screen.getByRole('button', { name: 'INVESTIGATING', pressed: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'INVESTIGATING', selected: true })).toBeTruthy();
   });
 
   it('disables both buttons while a change runs', async () => {

@@ -218,7 +218,7 @@ export function IssueDetailScreen({ route }: Props) {
                   key={status}
                   role="button"
                   disabled={changingStatus}
-                  aria-pressed={active}
+                  aria-selected={active}
                   onPress={() => void handleChangeStatus(status)}
                   style={[styles.statusButton, active && styles.statusButtonActive]}
                 >

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { adminApi } from '@/api';
 import { theme, tint } from '@/app/theme';
 import { employees, issues } from '@/screens/issues/fixtures';
 
 import { ReportedIssuesScreen } from './ReportedIssuesScreen';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const getMock = jest.spyOn(adminApi, 'get');
 const navigation = { navigate: jest.fn() };
