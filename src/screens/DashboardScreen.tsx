@@ -108,7 +108,7 @@ export function DashboardScreen() {
   };
 
   const renderWidget = (widget: DashboardWidget, index: number) => (
-    <View key={index} style={styles.card} testID="metric-card">
+    <View key={index} style={styles.card}>
       <View style={styles.cardTop}>
         <Text style={styles.cardValue}>{widget.value}</Text>
         <MaterialIcons
