@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { adminApi, authApi } from '@/api';
+import { admin, answer } from '@/session/fixtures';
+
+import { AppNavigator, issueDetailTitle } from './AppNavigator';
+
+jest.mock('@/session/tokenStorage', () => {
+  const module = jest.requireMock<{ default?: typeof AsyncStorage }>(
+    '@react-native-async-storage/async-storage',
+  );
+  const storage = module.default ?? (module as typeof AsyncStorage);
+  return {
+    readAdminToken: () => storage.getItem('adminToken'),
+    writeAdminToken: (token: string) => storage.setItem('adminToken', token),
+    removeAdminToken: () => storage.removeItem('adminToken'),
+  };
+});
+// The route tree imports every screen; the voice-note player's native module is not needed here.
+jest.mock('@/platform/AudioPlayer', () => ({ AudioPlayer: null }));
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@/screens/dashboard/fakeNetInfo'));
+
+const authGet = jest.spyOn(authApi, 'get');
+const authPost = jest.spyOn(authApi, 'post');
+jest.spyOn(adminApi, 'get').mockResolvedValue(answer({ widgets: [] }));
+
+const SPINNER = 'full-screen-spinner';
+const SIGN_IN = 'SIGN IN TO PORTAL';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  authGet.mockReset();
+  authPost.mockReset();
+});
+
+it('shows the spinner, then the sign-in screen when nothing is stored', async () => {
+  render(<AppNavigator />);
+  expect(screen.getByTestId(SPINNER)).toBeTruthy();
+  expect(await screen.findByText(SIGN_IN)).toBeTruthy();
+  expect(screen.queryByTestId(SPINNER)).toBeNull();
+  expect(authGet).not.toHaveBeenCalled();
+});
+
+it('keeps the spinner until the re-check answers, then opens the Dashboard tab', async () => {
+  await AsyncStorage.multiSet([
+    ['adminToken', 'tok-1'],
+    ['adminProfile', JSON.stringify(admin)],
+  ]);
+  let answerProfile: (value: unknown) => void = () => {};
+  authGet.mockReturnValue(new Promise((resolve) => (answerProfile = resolve)));
+  render(<AppNavigator />);
+  await act(async () => {});
+  expect(screen.getByTestId(SPINNER)).toBeTruthy();
+  await act(async () => answerProfile(answer(admin)));
+  expect(screen.getByText('Welcome Back')).toBeTruthy();
+  expect(screen.getByText('Meera')).toBeTruthy();
+});
+
+it('switches to the tabs on sign-in and back to sign-in on sign-out', async () => {
+  authPost.mockResolvedValue(answer({ access_token: 'tok-2' }));
+  authGet.mockResolvedValue(answer(admin));
+  render(<AppNavigator />);
+  fireEvent.changeText(await screen.findByLabelText('Email Address'), 'meera@factory.example');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+  await act(async () => fireEvent.press(screen.getByText(SIGN_IN)));
+  expect(screen.getByText('Welcome Back')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
+  expect(screen.getByText(SIGN_IN)).toBeTruthy();
+  expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('');
+});
+
+it.each([
+  [undefined, 'Issue Chat'],
+  ['', 'Issue Chat'],
+  ['Leaking jar lid', 'Leaking jar lid'],
+])('an issue titled %j is headed %j', (title, header) => {
+  expect(issueDetailTitle(title)).toBe(header);
+});
