@@ -25,6 +25,13 @@ async function serveWebBuild(app: FastifyInstance, webDir: string): Promise<void
   // Loaded only when there is a build to serve; the service tests never need it.
   const { default: fastifyStatic } = await import('@fastify/static');
   await app.register(fastifyStatic, { root: webDir, wildcard: false, index: 'index.html' });
+  // The app's SQLite worker shares memory with the page, which a browser allows only to a
+  // cross-origin isolated page; "credentialless" still lets images load from other hosts.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) return;
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
+  });
   // Any other page path is the single-page app's own.
   app.get('/*', (request, reply) => {
     if (request.url.startsWith('/api/')) {

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,7 +7,12 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { theme } from '@/app/theme';
 import { AlertHost } from '@/platform/alert';
 
+import { startOfflineSync } from './startUp';
+
 export default function App() {
+  // After the first drawing; the start-up itself makes sure it runs once per process.
+  useEffect(startOfflineSync, []);
+
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
