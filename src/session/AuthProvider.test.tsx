@@ -6,6 +6,7 @@ import { authApi } from '@/api';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
+import { readAdminToken } from './tokenStorage';
 import { admin, answer, offline, refusal, SessionProbe, storeSession, worker } from './fixtures';
 
 // The token's encryption is tokenStorage's concern; here it is the plain "adminToken" entry.
@@ -15,7 +16,7 @@ jest.mock('./tokenStorage', () => {
   );
   const storage = module.default ?? (module as typeof AsyncStorage);
   return {
-    readAdminToken: () => storage.getItem('adminToken'),
+    readAdminToken: jest.fn(() => storage.getItem('adminToken')),
     writeAdminToken: (token: string) => storage.setItem('adminToken', token),
     removeAdminToken: () => storage.removeItem('adminToken'),
   };
@@ -101,6 +102,16 @@ describe('start-up restore', () => {
     expect(screen.getByText('token:tok-1 user:none')).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('isLoggedIn check error:', expect.any(SyntaxError));
+  });
+
+  it('drops a stored token that cannot be decrypted, so that sign-in still works', async () => {
+    await storeSession('sealed-under-a-lost-key', JSON.stringify(admin));
+    jest.mocked(readAdminToken).mockRejectedValueOnce(new Error('cannot decrypt'));
+    await start();
+    expect(screen.getByText('token:none user:none')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('isLoggedIn check error:', new Error('cannot decrypt'));
+    expect((await stored())[0]).toBeNull();
+    expect(get).not.toHaveBeenCalled();
   });
 
   it('holds no profile until the re-check answers when none is stored', async () => {

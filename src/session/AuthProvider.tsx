@@ -40,6 +40,17 @@ function parseStoredProfile(text: string): Employee | null {
 
 const isAdmin = (profile: Employee | null): profile is Employee => profile?.role === ADMIN_ROLE;
 
+/** The stored token; one that cannot be decrypted (its key is gone) is removed, then reported. */
+async function readStoredToken(): Promise<string | null> {
+  try {
+    return await readAdminToken();
+  } catch (error) {
+    // Left in place, it would fail every later request's token step, sign-in included.
+    await removeAdminToken();
+    throw error;
+  }
+}
+
 async function removeStoredSession(): Promise<void> {
   await removeAdminToken();
   await AsyncStorage.removeItem(PROFILE_KEY);
@@ -82,7 +93,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const isLoggedIn = async () => {
       setIsLoading(true);
       try {
-        const token = await readAdminToken();
+        const token = await readStoredToken();
         const storedProfile = await AsyncStorage.getItem(PROFILE_KEY);
         if (token) {
           setUserToken(token);
