@@ -1,7 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { DB_CONFIG } from './config';
-import { ADD_ISSUE_PHOTO_URL, CREATE_TABLES } from './schema';
+import { ADD_ISSUE_PHOTO_URL, CONNECTION_SETTINGS, CREATE_TABLES } from './schema';
 
 /** What the store and the replay use of an open database. */
 export type LocalDatabase = Pick<SQLiteDatabase, 'execAsync' | 'runAsync' | 'getAllAsync' | 'getFirstAsync'>;
@@ -13,6 +13,7 @@ let handle: LocalDatabase | null = null;
 export async function initDB(): Promise<void> {
   try {
     handle = await openDatabaseAsync(DB_CONFIG.name);
+    await handle.execAsync(CONNECTION_SETTINGS);
     for (const statement of CREATE_TABLES) await handle.execAsync(statement);
     try {
       await handle.execAsync(ADD_ISSUE_PHOTO_URL);

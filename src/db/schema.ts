@@ -1,3 +1,8 @@
+// Write-ahead logging makes each queue insert and delete one durable write instead of a
+// rollback journal's several; FULL keeps every commit on disk before it completes. A platform
+// whose file system cannot share memory keeps its own journal mode.
+export const CONNECTION_SETTINGS = 'PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;';
+
 export const CREATE_TABLES = [
   `CREATE TABLE IF NOT EXISTS tasks (
     id TEXT PRIMARY KEY,

@@ -1,0 +1,126 @@
+// The task monitor with 2000 tasks in Chromium: time from tapping the Tasks tab to the first
+// rows, and from tapping a filter chip to its first row. Times are taken in the page, from the
+// pointer press to the DOM showing the expected text.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { buildServer } from '../backend/src/server';
+import { DEMO_ADMIN_EMAIL } from '../backend/src/services/production/auth';
+import { loadSettings } from '../backend/src/settings';
+import { chromiumArgs } from '../e2e/support/chromium';
+import { exportWebBuild } from '../scripts/webBuild';
+
+const TASKS = 2000;
+const RUNS = 5;
+const STATUSES = ['pending', 'in_progress', 'completed', 'failed'];
+const GOALS = { firstRows: 300, filterSwitch: 100 };
+
+const title = (i: number) => `Bench task ${String(i).padStart(4, '0')} ${STATUSES[i % STATUSES.length]}`;
+
+function insertTasks(db: import('../backend/src/db').Database): void {
+  const worker = db.prepare("SELECT id FROM employees WHERE role = 'employee' LIMIT 1").get() as {
+    id: number;
+  };
+  const insert = db.prepare(
+    `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, created_at)
+     VALUES (?, '', ?, 'daily', '2026-06-25', ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 1; i <= TASKS; i++) {
+      insert.run(title(i), STATUSES[i % STATUSES.length], worker.id, worker.id, new Date().toISOString());
+    }
+  })();
+}
+
+/** Milliseconds from the next pointer press until `text` is in the page. */
+async function armTimer(page: Page, text: string): Promise<void> {
+  await page.evaluate((expected) => {
+    const w = window as unknown as { benchResult: Promise<number> };
+    w.benchResult = new Promise((resolve) => {
+      let pressedAt = 0;
+      document.addEventListener('pointerdown', () => (pressedAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const check = () => {
+        if (pressedAt && document.body.innerText.includes(expected)) {
+          observer.disconnect();
+          resolve(performance.now() - pressedAt);
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, text);
+}
+
+const readTimer = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchResult: Promise<number> }).benchResult);
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-bench-'));
+  const webDir = process.env.BENCH_WEB_DIR ?? path.join(workDir, 'web');
+  if (!process.env.BENCH_WEB_DIR) exportWebBuild(webDir);
+  const settings = loadSettings({ DATA_DIR: path.join(workDir, 'data'), WEB_DIR: webDir, PORT: '0' });
+  const app = await buildServer(settings);
+  insertTasks(app.db);
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: chromiumArgs,
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
+    await page.goto(address);
+    await page.getByLabel('Email Address').fill(DEMO_ADMIN_EMAIL);
+    await page.getByLabel('Password').fill(settings.demoAdminPassword);
+    await page.getByText('SIGN IN TO PORTAL').click();
+    await page.getByRole('tab', { name: /Dashboard/ }).waitFor();
+
+    const firstRows: number[] = [];
+    const filterSwitch: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      if (run > 0) {
+        // A fresh page mounts the monitor anew; the session is restored.
+        await page.reload();
+        await page.getByRole('tab', { name: /Dashboard/ }).waitFor();
+      }
+      await armTimer(page, title(TASKS));
+      await page.getByRole('tab', { name: /Tasks/ }).click();
+      firstRows.push(await readTimer(page));
+
+      // Newest first: the last completed task heads the "Completed" list, and so on.
+      for (const [chip, first] of [
+        ['Completed', TASKS - 2],
+        ['Failed', TASKS - 1],
+        ['All', TASKS],
+      ] as const) {
+        await armTimer(page, title(first));
+        await page.getByRole('button', { name: chip, exact: true }).click();
+        filterSwitch.push(await readTimer(page));
+      }
+    }
+    const report = (name: string, values: number[], goal: number) =>
+      console.log(
+        `${name}: median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms ` +
+          `over ${values.length} (goal under ${goal} ms)`,
+      );
+    console.log(`Task monitor with ${TASKS} tasks, Chromium ${browser.version()}`);
+    report('Tasks tab to first rows', firstRows, GOALS.firstRows);
+    report('Filter chip to first row', filterSwitch, GOALS.filterSwitch);
+  } finally {
+    await browser.close();
+    await app.close();
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
