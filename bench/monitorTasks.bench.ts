@@ -37,28 +37,23 @@ function insertTasks(db: import('../backend/src/db').Database): void {
 
 /** Milliseconds from the next pointer press until `text` is in the page. */
 async function armTimer(page: Page, text: string): Promise<void> {
-  await page.evaluate((expected) => {
-    const w = window as unknown as { benchResult: Promise<number> };
-    w.benchResult = new Promise((resolve) => {
+  // A plain script: the bundler's helpers for named functions do not exist in the page.
+  await page.evaluate(`
+    window.benchResult = new Promise((resolve) => {
       let pressedAt = 0;
-      document.addEventListener('pointerdown', () => (pressedAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
-      const check = () => {
-        if (pressedAt && document.body.innerText.includes(expected)) {
+      document.addEventListener('pointerdown', () => (pressedAt = performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (pressedAt && document.body.innerText.includes(${JSON.stringify(text)})) {
           observer.disconnect();
           resolve(performance.now() - pressedAt);
         }
-      };
-      const observer = new MutationObserver(check);
+      });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-  }, text);
+  `);
 }
 
-const readTimer = (page: Page) =>
-  page.evaluate(() => (window as unknown as { benchResult: Promise<number> }).benchResult);
+const readTimer = (page: Page) => page.evaluate('window.benchResult') as Promise<number>;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

@@ -4,12 +4,12 @@ import './support/nodeModules';
 
 import { performance } from 'node:perf_hooks';
 
-import axios from 'axios';
+import { create } from 'axios';
 
 import { adminApi } from '@/api/clients';
 import { processSyncQueue } from '@/api/syncQueue';
 import { getDB, initDB } from '@/db';
-import { useDatabaseFolder } from '@/db/testing/expoSqliteOverBetterSqlite';
+import { setDatabaseFolder } from '@/db/testing/expoSqliteOverBetterSqlite';
 import { writeAdminToken } from '@/session/tokenStorage';
 
 import { DEMO_ADMIN_EMAIL, startTestStandIn } from '../backend/src/testing/standin';
@@ -33,7 +33,8 @@ async function main() {
   const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
   const baseURL = `${address}/api/factory`;
   const { authorization } = await standIn.signIn(DEMO_ADMIN_EMAIL);
-  const employees = await axios.get(`${baseURL}/employees?limit=100`, { headers: { authorization } });
+  const plain = create({ baseURL, headers: { authorization } });
+  const employees = await plain.get('/employees?limit=100');
   const workerId = employees.data.find((e: { role: string }) => e.role === 'employee').id;
   const task = (i: number) => ({
     title: `Bench task ${i}`,
@@ -44,12 +45,11 @@ async function main() {
 
   adminApi.defaults.baseURL = baseURL;
   await writeAdminToken(authorization.replace('Bearer ', ''));
-  useDatabaseFolder();
+  setDatabaseFolder();
   const log = console.log;
   console.log = () => {}; // the store's start-up lines
   await initDB();
   console.log = log;
-  const plain = axios.create({ baseURL, headers: { authorization } });
 
   async function queueAll(count: number): Promise<number[]> {
     setConnected(false);

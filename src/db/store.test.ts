@@ -26,7 +26,7 @@ const messages = (spy: jest.SpyInstance) => spy.mock.calls.map((call) => call[0]
 
 beforeEach(() => {
   newProcess();
-  sqlite.useDatabaseFolder();
+  sqlite.setDatabaseFolder();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -48,7 +48,7 @@ describe('initDB', () => {
   });
 
   it('adds photo_url to an issues table made before it existed', async () => {
-    const folder = sqlite.useDatabaseFolder();
+    const folder = sqlite.setDatabaseFolder();
     const old = new BetterSqlite(path.join(folder, 'VostrelTasks.db'));
     old.exec(
       'CREATE TABLE issues (id TEXT PRIMARY KEY, title TEXT, description TEXT, task_id TEXT, reported_by TEXT, status TEXT, created_at TEXT)',
@@ -68,9 +68,9 @@ describe('initDB', () => {
   it('opens the same file again in a later process, keeping its rows', async () => {
     await store.initDB();
     await store.saveTasksToSQLite([task({ id: 1 })]);
-    const folder = sqlite.useDatabaseFolder(path.dirname(raw().name));
+    const folder = sqlite.setDatabaseFolder(path.dirname(raw().name));
     newProcess();
-    sqlite.useDatabaseFolder(folder);
+    sqlite.setDatabaseFolder(folder);
 
     await store.initDB();
 

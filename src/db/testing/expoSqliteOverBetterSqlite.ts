@@ -24,7 +24,7 @@ function bindable(params: Params) {
 }
 
 /** Where the next opens put their files; a fresh folder (the default) is a fresh install. */
-export function useDatabaseFolder(folder = fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-test-'))): string {
+export function setDatabaseFolder(folder = fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-test-'))): string {
   directory = folder;
   return directory;
 }
