@@ -27,7 +27,7 @@ function renderTools(user: Employee | null) {
   return { navigation, session };
 }
 
-it.each([
+it.each<[Partial<Employee>, string, string]>([
   [{ full_name: 'Meera Kulkarni', name: 'Meera', email: 'm@f.example' }, 'M', 'Meera Kulkarni'],
   [{ full_name: '', name: 'arjun', email: 'a@f.example' }, 'A', 'arjun'],
   [{ full_name: null, name: null, email: 'kenji@f.example' }, 'K', 'Administrator'],
