@@ -17,6 +17,8 @@ import { readAdminToken, removeAdminToken, writeAdminToken } from './tokenStorag
 // - Sign-in admits "admin" accounts only, and stores the token and the profile before the state
 //   changes, so the first requests of the signed-in screens already carry the token.
 // - The token is stored only through tokenStorage (encrypted at rest); the profile is plain.
+//   A stored token that can no longer be decrypted is removed, or it would block sign-in.
+// - Failed requests are logged in outline only: an axios error carries the password or the token.
 
 const PROFILE_KEY = 'adminProfile';
 const ADMIN_ROLE = 'admin';
