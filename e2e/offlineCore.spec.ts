@@ -64,7 +64,12 @@ test('an offline reply is kept in the browser database across reloads and sent o
   const request = await replayed;
   expect(lines.map((line) => line.text)).toContain(INITIALISED);
   expect(request.postDataJSON()).toEqual({ message_text: text, voice_url: null, photo_url: null });
-  expect(request.headers()['authorization']).toMatch(/^Bearer \S+$/);
+  const sentToken = request.headers()['authorization'].replace(/^Bearer /, '');
+  expect(sentToken).not.toBe('');
+  // At rest the token is only ever the encrypted text.
+  const storedToken = await page.evaluate(() => localStorage.getItem('adminToken'));
+  expect(storedToken).toMatch(/^v1:/);
+  expect(storedToken).not.toContain(sentToken);
   const onService = async () =>
     ((await callStandIn('GET', messagesPath, { token })).body as { message_text: string }[]).filter(
       (message) => message.message_text === text,
