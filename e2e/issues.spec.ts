@@ -128,7 +128,10 @@ test('the status buttons mark the issue investigating and then resolved', async 
 
   await page.getByRole('button', { name: 'RESOLVE ISSUE' }).click();
   await dismissAlert(page, 'Status Updated', 'Issue status marked as resolved.');
-  await expect(page.getByText('RESOLVED', { exact: true })).toHaveCSS('color', 'rgb(16, 185, 129)');
+  await expect(page.getByText('RESOLVED', { exact: true }).filter({ visible: true })).toHaveCSS(
+    'color',
+    'rgb(16, 185, 129)',
+  );
   expect((await issueTitled(ISSUES.printer)).status).toBe('resolved');
 
   // The list shows the change after its own refresh.
@@ -154,7 +157,8 @@ test.describe('offline', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'INVESTIGATING' }).click();
     await dismissAlert(page, 'Status Updated', 'Issue status marked as investigating.');
-    await expect(page.getByText('INVESTIGATING', { exact: true }).first()).toBeVisible();
+    // The header's status text beside the button's label.
+    await expect(page.getByText('INVESTIGATING', { exact: true }).filter({ visible: true })).toHaveCount(2);
     expect((await issueTitled(ISSUES.sensor)).status).toBe('open');
 
     await context.setOffline(false);
