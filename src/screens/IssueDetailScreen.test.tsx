@@ -363,6 +363,28 @@ describe('loading', () => {
     expect(errorLog).toHaveBeenCalledWith('Error loading issue details/chat:', expect.any(Error));
   });
 
+  it('draws malformed records without crashing', async () => {
+    serve({
+      issues: () => answer([{ id: 7, title: ['x'], status: { s: 1 }, description: 3, photo_url: {} }]),
+      messages: () =>
+        answer([
+          {
+            id: 1,
+            sender_role: 'employee',
+            sender_name: {},
+            message_text: ['hi'],
+            voice_url: 42,
+            photo_url: [],
+          },
+          'junk',
+          { id: 2, sender_role: 'employee', sender_name: 'Ravi', message_text: 'Still here.' },
+        ]),
+    });
+    await showScreen();
+    expect(screen.getByText('Still here.')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
   it('shows the spinner until the first load ends', async () => {
     getMock.mockReturnValue(new Promise(() => {}) as never);
     render(<IssueDetailScreen navigation={{} as never} route={routeFor(7)} />);

@@ -26,6 +26,7 @@ import {
   resolvePhotoUrl,
   resolveVoiceUrl,
   senderLabel,
+  shownText,
 } from '@/screens/issues/issueRules';
 import { isMessageRecord, pendingReply } from '@/screens/issues/pendingReply';
 import { FullScreenSpinner } from '@/screens/shared/FullScreenSpinner';
@@ -132,7 +133,10 @@ export function IssueDetailScreen({ route }: Props) {
 
   const renderMessageItem = ({ item }: { item: IssueMessage }) => {
     const mine = isManagerMessage(item);
-    const voiceUrl = item.voice_url;
+    const voiceUrl = shownText(item.voice_url);
+    const messageText = shownText(item.message_text);
+    const photoUrl = shownText(item.photo_url);
+    const transcript = shownText(item.voice_transcript);
     const playing = !!voiceUrl && resolveVoiceUrl(voiceUrl) === playingUrl;
     const textStyle = mine ? styles.mineText : styles.theirsText;
     return (
@@ -145,12 +149,10 @@ export function IssueDetailScreen({ route }: Props) {
           ]}
         >
           <Text style={[styles.sender, textStyle]}>{senderLabel(item)}</Text>
-          {item.message_text ? (
-            <Text style={[styles.messageText, textStyle]}>{item.message_text}</Text>
-          ) : null}
-          {item.photo_url ? (
+          {messageText ? <Text style={[styles.messageText, textStyle]}>{messageText}</Text> : null}
+          {photoUrl ? (
             <Image
-              source={{ uri: resolvePhotoUrl(item.photo_url) }}
+              source={{ uri: resolvePhotoUrl(photoUrl) }}
               style={styles.messagePhoto}
               resizeMode="cover"
             />
@@ -169,8 +171,8 @@ export function IssueDetailScreen({ route }: Props) {
                 />
                 <Text style={styles.voiceLabel}>{playing ? 'STOP VOICE' : 'PLAY VOICE NOTE'}</Text>
               </Pressable>
-              {item.voice_transcript ? (
-                <Text style={[styles.transcript, textStyle]}>&quot;{item.voice_transcript}&quot;</Text>
+              {transcript ? (
+                <Text style={[styles.transcript, textStyle]}>&quot;{transcript}&quot;</Text>
               ) : null}
             </View>
           ) : null}
@@ -189,6 +191,7 @@ export function IssueDetailScreen({ route }: Props) {
   };
 
   if (loading) return <FullScreenSpinner />;
+  const headerPhotoUrl = shownText(issue?.photo_url);
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
@@ -196,16 +199,16 @@ export function IssueDetailScreen({ route }: Props) {
         <View style={styles.header}>
           <View style={styles.headerRow}>
             <Text style={styles.headerTitle} numberOfLines={1}>
-              {issue.title}
+              {shownText(issue.title)}
             </Text>
             <Text style={[styles.headerStatus, { color: issueHeaderColor(issue.status) }]}>
-              {(issue.status ?? '').toUpperCase()}
+              {shownText(issue.status).toUpperCase()}
             </Text>
           </View>
-          <Text style={styles.headerDescription}>{issue.description}</Text>
-          {issue.photo_url ? (
+          <Text style={styles.headerDescription}>{shownText(issue.description)}</Text>
+          {headerPhotoUrl ? (
             <Image
-              source={{ uri: resolvePhotoUrl(issue.photo_url) }}
+              source={{ uri: resolvePhotoUrl(headerPhotoUrl) }}
               style={styles.headerPhoto}
               resizeMode="cover"
             />

@@ -150,6 +150,15 @@ describe('loading', () => {
     expect(screen.queryByText('Drain overflow')).toBeNull();
   });
 
+  it('draws malformed records without crashing', async () => {
+    serve({
+      issues: () =>
+        answer([{ id: 1, title: { en: 'Leak' }, status: 5, description: ['x'], user_id: 3 }, 'junk', null]),
+    });
+    await showScreen();
+    expect(within(cardOf('Ravi')).getByText('5')).toBeTruthy();
+  });
+
   it.each([[{ detail: 'oops' }], ['<html>'], [null]])('ignores a non-list answer %p', async (data) => {
     serve({ issues: () => answer(data) });
     await showScreen();

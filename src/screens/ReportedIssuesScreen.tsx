@@ -8,7 +8,7 @@ import type { Employee, Issue } from '@/api/types';
 import type { IssuesStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
 import { RefreshButton, refreshControl } from '@/platform/refresh';
-import { issueCreatedTime, issueStatusColor } from '@/screens/issues/issueRules';
+import { issueCreatedTime, issueStatusColor, shownText } from '@/screens/issues/issueRules';
 import { EmptyText } from '@/screens/shared/EmptyText';
 import { workerLabel } from '@/screens/shared/format';
 import { StatusBadge } from '@/screens/shared/StatusBadge';
@@ -53,17 +53,20 @@ export function ReportedIssuesScreen({ navigation }: Props) {
         role="button"
         style={[styles.card, { borderLeftColor: color }]}
         onPress={() =>
-          navigation.navigate('IssueDetail', { issueId: item.id, issueTitle: item.title ?? undefined })
+          navigation.navigate('IssueDetail', {
+            issueId: item.id,
+            issueTitle: shownText(item.title) || undefined,
+          })
         }
       >
         <View style={styles.row}>
           <Text style={styles.title} numberOfLines={1}>
-            {item.title}
+            {shownText(item.title)}
           </Text>
-          <StatusBadge label={(item.status ?? '').toUpperCase()} color={color} alpha="15" bordered />
+          <StatusBadge label={shownText(item.status).toUpperCase()} color={color} alpha="15" bordered />
         </View>
         <Text style={styles.description} numberOfLines={2}>
-          {item.description}
+          {shownText(item.description)}
         </Text>
         <View style={[styles.row, styles.footer]}>
           <View style={styles.meta}>

@@ -8,6 +8,7 @@ import {
   resolvePhotoUrl,
   resolveVoiceUrl,
   senderLabel,
+  shownText,
 } from './issueRules';
 
 const { success, warning, error } = theme.colors;
@@ -72,4 +73,15 @@ describe('times', () => {
     expect(issueCreatedTime(text)).toBe('');
     expect(messageTime(text)).toBe('');
   });
+});
+
+it.each([
+  ['text', 'text'],
+  [12, '12'],
+  [null, ''],
+  [undefined, ''],
+  [{ en: 'x' }, ''],
+  [['a'], ''],
+])('shows %p as %p', (value, shown) => {
+  expect(shownText(value)).toBe(shown);
 });

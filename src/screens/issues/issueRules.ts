@@ -17,6 +17,15 @@ export interface IssueMessage {
   pending?: boolean;
 }
 
+/**
+ * A record field as text for display: a partial or malformed answer may carry anything,
+ * and only texts and numbers can be drawn.
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
 /** The list's colour of an issue status. */
 export function issueStatusColor(status: string | null | undefined): string {
   if (status === 'resolved') return theme.colors.success;
@@ -42,7 +51,7 @@ export function resolveVoiceUrl(voiceUrl: string, base: string = ADMIN_URL): str
 export const isManagerMessage = (message: IssueMessage) => message.sender_role === 'admin';
 
 export function senderLabel(message: IssueMessage): string {
-  return isManagerMessage(message) ? 'You (Admin)' : (message.sender_name ?? '');
+  return isManagerMessage(message) ? 'You (Admin)' : shownText(message.sender_name);
 }
 
 /** An issue card's creation time: day, short month, hours and minutes. */
