@@ -330,6 +330,19 @@ describe('replies', () => {
     expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
   });
 
+  it.each([
+    [10, 40],
+    [64, 64],
+    [300, 110],
+  ])('grows the box with text %p high to %p', async (contentHeight, height) => {
+    await showScreen();
+    const box = screen.getByPlaceholderText('Type a response message...');
+    fireEvent(box, 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 200, height: contentHeight } },
+    });
+    expect(flat(box).height).toBe(height);
+  });
+
   it('disables the send button while a reply is sent, leaving the box editable', async () => {
     let finish: (value: unknown) => void = () => {};
     postMock.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);

@@ -44,6 +44,8 @@ const STATUS_BUTTONS: { label: string; glyph: 'search' | 'check'; status: Settab
   ];
 
 const SCROLL_AFTER_REPLY_MS = 100;
+const REPLY_MIN_HEIGHT = 40;
+const REPLY_MAX_HEIGHT = 110;
 
 export function IssueDetailScreen({ route }: Props) {
   const { issueId } = route.params;
@@ -54,6 +56,7 @@ export function IssueDetailScreen({ route }: Props) {
   const [sending, setSending] = useState(false);
   const [playingUrl, setPlayingUrl] = useState<string | null>(null);
   const [changingStatus, setChangingStatus] = useState(false);
+  const [replyHeight, setReplyHeight] = useState(REPLY_MIN_HEIGHT);
   const listRef = useRef<FlatList<IssueMessage>>(null);
 
   const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
@@ -121,6 +124,7 @@ export function IssueDetailScreen({ route }: Props) {
       if (appended) {
         setMessages((shown) => [...shown, appended]);
         setReplyText('');
+        setReplyHeight(REPLY_MIN_HEIGHT);
         setTimeout(scrollToEnd, SCROLL_AFTER_REPLY_MS);
       }
     } catch (error) {
@@ -245,8 +249,14 @@ export function IssueDetailScreen({ route }: Props) {
       />
       <View style={styles.replyBar}>
         <TextInput
-          style={styles.replyInput}
+          style={[styles.replyInput, { height: replyHeight }]}
           multiline
+          onContentSizeChange={({ nativeEvent }) =>
+            // Grows with its text up to a bound, then scrolls.
+            setReplyHeight(
+              Math.min(REPLY_MAX_HEIGHT, Math.max(REPLY_MIN_HEIGHT, nativeEvent.contentSize.height)),
+            )
+          }
           placeholder="Type a response message..."
           placeholderTextColor={theme.colors.textSecondary}
           value={replyText}
@@ -346,8 +356,6 @@ const styles = StyleSheet.create({
   },
   replyInput: {
     flex: 1,
-    minHeight: 40,
-    maxHeight: 110,
     borderWidth: 1,
     borderColor: theme.colors.border,
     borderRadius: 20,
