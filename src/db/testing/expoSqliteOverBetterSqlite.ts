@@ -10,7 +10,7 @@ import BetterSqlite, { type Database } from 'better-sqlite3';
 type Value = string | number | bigint | boolean | null | undefined | Uint8Array;
 type Params = Value[] | [Value[]];
 
-let directory = '';
+let directory = fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-test-'));
 const opened = new Map<string, Database>();
 
 // Bound as expo-sqlite binds them: whole numbers as integers, booleans as 0 and 1.
