@@ -376,6 +376,23 @@ describe('loading', () => {
     expect(errorLog).toHaveBeenCalledWith('Error loading issue details/chat:', expect.any(Error));
   });
 
+  it("drops a late answer for the issue shown before, and that issue's card", async () => {
+    const pending: Record<string, (value: unknown) => void> = {};
+    getMock.mockImplementation(((url: string) =>
+      url === '/issues'
+        ? answer(issues)
+        : new Promise<unknown>((resolve) => (pending[url] = resolve))) as typeof adminApi.get);
+    const view = render(<IssueDetailScreen navigation={{} as never} route={routeFor(7)} />);
+    await act(async () => {});
+    view.rerender(<IssueDetailScreen navigation={{} as never} route={routeFor(404)} />);
+    await act(async () => {});
+    await act(async () => pending['/issues/404/messages']({ data: [{ id: 80, message_text: 'For 404.' }] }));
+    await act(async () => pending['/issues/7/messages']({ data: [{ id: 81, message_text: 'For 7.' }] }));
+    expect(screen.getByText('For 404.')).toBeTruthy();
+    expect(screen.queryByText('For 7.')).toBeNull();
+    expect(screen.queryByText('Drain overflow')).toBeNull();
+  });
+
   it('draws malformed records without crashing', async () => {
     serve({
       issues: () => answer([{ id: 7, title: ['x'], status: { s: 1 }, description: 3, photo_url: {} }]),

@@ -61,24 +61,35 @@ export function IssueDetailScreen({ route }: Props) {
 
   const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
 
-  const fetchIssueAndMessages = useCallback(async () => {
-    try {
-      const issuesResponse = await adminApi.get('/issues');
-      const found = recordList<Issue>(issuesResponse.data)?.find((record) => record.id === issueId);
-      if (found) setIssue(found);
-      const messagesResponse = await adminApi.get(apiPath`/issues/${issueId}/messages`);
-      const loaded = recordList<IssueMessage>(messagesResponse.data);
-      if (loaded) setMessages(loaded);
-    } catch (error) {
-      console.error('Error loading issue details/chat:', loggableError(error));
-    } finally {
-      setLoading(false);
-    }
-  }, [issueId]);
+  /** Loads the issue and its messages; `isCurrent` turns false once the shown issue changes. */
+  const fetchIssueAndMessages = useCallback(
+    async (isCurrent: () => boolean) => {
+      try {
+        const issuesResponse = await adminApi.get('/issues');
+        if (!isCurrent()) return;
+        const found = recordList<Issue>(issuesResponse.data)?.find((record) => record.id === issueId);
+        if (found) setIssue(found);
+        const messagesResponse = await adminApi.get(apiPath`/issues/${issueId}/messages`);
+        if (!isCurrent()) return;
+        const loaded = recordList<IssueMessage>(messagesResponse.data);
+        if (loaded) setMessages(loaded);
+      } catch (error) {
+        console.error('Error loading issue details/chat:', loggableError(error));
+      } finally {
+        setLoading(false);
+      }
+    },
+    [issueId],
+  );
 
   useEffect(() => {
+    // An answer for an issue no longer shown must not land on the one that is.
+    let current = true;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
-    void fetchIssueAndMessages();
+    void fetchIssueAndMessages(() => current);
+    return () => {
+      current = false;
+    };
   }, [fetchIssueAndMessages]);
 
   const handleChangeStatus = async (status: SettableStatus) => {
@@ -195,21 +206,23 @@ export function IssueDetailScreen({ route }: Props) {
   };
 
   if (loading) return <FullScreenSpinner />;
-  const headerPhotoUrl = shownText(issue?.photo_url);
+  // After a change of issue, the previous one's card is not shown for the new one.
+  const shownIssue = issue?.id === issueId ? issue : null;
+  const headerPhotoUrl = shownText(shownIssue?.photo_url);
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
-      {issue ? (
+      {shownIssue ? (
         <View style={styles.header}>
           <View style={styles.headerRow}>
             <Text style={styles.headerTitle} numberOfLines={1}>
-              {shownText(issue.title)}
+              {shownText(shownIssue.title)}
             </Text>
-            <Text style={[styles.headerStatus, { color: issueHeaderColor(issue.status) }]}>
-              {shownText(issue.status).toUpperCase()}
+            <Text style={[styles.headerStatus, { color: issueHeaderColor(shownIssue.status) }]}>
+              {shownText(shownIssue.status).toUpperCase()}
             </Text>
           </View>
-          <Text style={styles.headerDescription}>{shownText(issue.description)}</Text>
+          <Text style={styles.headerDescription}>{shownText(shownIssue.description)}</Text>
           {headerPhotoUrl ? (
             <Image
               source={{ uri: resolvePhotoUrl(headerPhotoUrl) }}
@@ -219,7 +232,7 @@ export function IssueDetailScreen({ route }: Props) {
           ) : null}
           <View style={styles.statusButtons}>
             {STATUS_BUTTONS.map(({ label, glyph, status, color }) => {
-              const active = issue.status === status;
+              const active = shownIssue.status === status;
               return (
                 <Pressable
                   key={status}
