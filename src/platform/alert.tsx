@@ -1,3 +1,5 @@
+// Kept as .tsx like its web sibling: the bundler tries each extension in turn, platform file first,
+// so a .ts here would shadow alert.web.tsx in the browser.
 import { Alert } from 'react-native';
 
 export interface AlertButton {
