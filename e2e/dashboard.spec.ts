@@ -5,6 +5,11 @@ import { signInAsDemoAdmin } from './support/session';
 const OFFLINE = 'You are currently offline. Showing cached data.';
 
 test('the dashboard greets the manager and shows the floor metrics', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
   await signInAsDemoAdmin(page);
   await expect(page.getByText('Welcome Back')).toBeVisible();
   await expect(page.getByText('Meera', { exact: true })).toBeVisible();
@@ -13,6 +18,7 @@ test('the dashboard greets the manager and shows the floor metrics', async ({ pa
   }
   await expect(page.getByText(/^Last updated: /)).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/dashboard.png' });
+  expect(errors).toEqual([]);
 });
 
 test('offline shows its banner over the loaded cards; reconnecting shows "Back Online!" for about 3 s', async ({
