@@ -10,8 +10,8 @@ test('the web app loads in Chromium without a console error', async ({ page }) =
   page.on('pageerror', (error) => errors.push(error.message));
 
   await page.goto(baseURL());
-  // The app's root view paints the theme's background colour.
-  await expect(page.locator('#root div').last()).toHaveCSS('background-color', 'rgb(243, 244, 246)');
+  // The app's root view, inside react-native-web's container, paints the theme's background.
+  await expect(page.locator('#root > div > div').first()).toHaveCSS('background-color', 'rgb(243, 244, 246)');
   await page.waitForLoadState('networkidle');
   expect(errors).toEqual([]);
 });
