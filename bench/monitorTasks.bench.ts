@@ -35,7 +35,7 @@ function insertTasks(db: import('../backend/src/db').Database): void {
   })();
 }
 
-/** Milliseconds from the next pointer press until `text` is in the page. */
+/** Milliseconds from the next pointer press until the first task row on the page is `text`. */
 async function armTimer(page: Page, text: string): Promise<void> {
   // A plain script: the bundler's helpers for named functions do not exist in the page.
   await page.evaluate(`
@@ -43,13 +43,16 @@ async function armTimer(page: Page, text: string): Promise<void> {
       let pressedAt = 0;
       document.addEventListener('pointerdown', () => (pressedAt = performance.now()), { capture: true, once: true });
       const observer = new MutationObserver(() => {
-        if (pressedAt && document.body.innerText.includes(${JSON.stringify(text)})) {
+        const shown = document.body.innerText;
+        const first = shown.slice(shown.indexOf('Bench task'), shown.indexOf('Bench task') + ${text.length});
+        if (pressedAt && first === ${JSON.stringify(text)}) {
           observer.disconnect();
           resolve(performance.now() - pressedAt);
         }
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
+    undefined;
   `);
 }
 
