@@ -7,8 +7,8 @@ import { adminApi } from '@/api';
 import type { Employee } from '@/api/types';
 import type { MainTabParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
-import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
-import { answer, offline } from '@/session/fixtures';
+import { AuthContext } from '@/session/AuthContext';
+import { answer, offline, signedInSession } from '@/session/fixtures';
 
 import { DashboardScreen } from './DashboardScreen';
 import { BACK_ONLINE_MS } from './dashboard/useConnectivityBanners';
@@ -26,13 +26,7 @@ const LOADING = 'Fetching active telemetry...';
 const FAILED = 'Failed to load metrics. Try again.';
 
 function renderDashboard(user: Employee | null = { id: 1, name: 'Meera', full_name: 'Meera K' }) {
-  const session: AuthContextValue = {
-    login: jest.fn(),
-    logout: jest.fn(async () => {}),
-    isLoading: false,
-    userToken: 'tok',
-    user,
-  };
+  const session = signedInSession(user);
   render(
     <AuthContext.Provider value={session}>
       <NavigationContainer>

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import type { Employee } from '@/api/types';
-import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
+import { AuthContext } from '@/session/AuthContext';
+import { signedInSession } from '@/session/fixtures';
 
 import { ToolsScreen } from './ToolsScreen';
 
@@ -10,13 +11,7 @@ type Props = ComponentProps<typeof ToolsScreen>;
 
 function renderTools(user: Employee | null) {
   const navigation = { navigate: jest.fn() };
-  const session: AuthContextValue = {
-    login: jest.fn(),
-    logout: jest.fn(async () => {}),
-    isLoading: false,
-    userToken: 'tok',
-    user,
-  };
+  const session = signedInSession(user);
   render(
     <AuthContext.Provider value={session}>
       <ToolsScreen

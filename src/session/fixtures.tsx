@@ -4,7 +4,7 @@ import { useContext } from 'react';
 import { Text } from 'react-native';
 
 import type { Employee } from '@/api/types';
-import { AuthContext } from '@/session/AuthContext';
+import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
 
 export const admin: Employee = {
   id: 1,
@@ -36,6 +36,15 @@ export function refusal(status: number, data: unknown): AxiosError {
     config,
   });
 }
+
+/** A signed-in session for screens under test, with spies for its actions. */
+export const signedInSession = (user: Employee | null): AuthContextValue => ({
+  login: jest.fn(),
+  logout: jest.fn(async () => {}),
+  isLoading: false,
+  userToken: 'tok',
+  user,
+});
 
 export const offline = () => new AxiosError('Network Error', 'ERR_NETWORK');
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer } from '../server';
 import { DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL } from '../services/production/auth';
@@ -17,7 +17,16 @@ export interface TestStandIn {
   settings: Settings;
   /** Signs in and gives the bearer header for that account. */
   signIn(email: string, password?: string): Promise<{ authorization: string }>;
+  /** One request signed in as `as` (the demo admin unless told; null sends no token). */
+  call(method: Method, url: string, options?: CallOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+interface CallOptions {
+  payload?: unknown;
+  as?: string | null;
 }
 
 /** A stand-in on a fresh data folder, for in-process tests (app.inject, or listen on port 0). */
@@ -25,23 +34,55 @@ export async function startTestStandIn(): Promise<TestStandIn> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
   const settings = loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', PORT: '0' });
   const app = await buildServer(settings);
+  const signIn: TestStandIn['signIn'] = async (email, password) => {
+    const pw =
+      password ?? (email === DEMO_ADMIN_EMAIL ? settings.demoAdminPassword : settings.demoWorkerPassword);
+    const res = await app.inject({
+      method: 'POST',
+      url: `${AUTH}/auth/login`,
+      payload: { email, password: pw },
+    });
+    if (res.statusCode !== 200) throw new Error(`sign-in of ${email} failed: ${res.body}`);
+    return { authorization: `Bearer ${res.json().access_token}` };
+  };
   return {
     app,
     settings,
-    async signIn(email, password) {
-      const pw =
-        password ?? (email === DEMO_ADMIN_EMAIL ? settings.demoAdminPassword : settings.demoWorkerPassword);
-      const res = await app.inject({
-        method: 'POST',
-        url: `${AUTH}/auth/login`,
-        payload: { email, password: pw },
-      });
-      if (res.statusCode !== 200) throw new Error(`sign-in of ${email} failed: ${res.body}`);
-      return { authorization: `Bearer ${res.json().access_token}` };
+    signIn,
+    async call(method, url, { payload, as = DEMO_ADMIN_EMAIL } = {}) {
+      const headers = as === null ? {} : await signIn(as);
+      return app.inject({ method, url, headers, payload: payload as object | undefined });
     },
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * Starts a fresh stand-in before the file's tests (or before each test) and stops it after. The
+ * answer stands for whichever stand-in is running.
+ */
+export function standInForTests(per: 'file' | 'test' = 'file'): TestStandIn {
+  let current: TestStandIn | undefined;
+  const running = () => {
+    if (!current) throw new Error('the test stand-in runs only inside tests');
+    return current;
+  };
+  (per === 'file' ? beforeAll : beforeEach)(async () => {
+    current = await startTestStandIn();
+  });
+  (per === 'file' ? afterAll : afterEach)(() => running().close());
+  return {
+    get app() {
+      return running().app;
+    },
+    get settings() {
+      return running().settings;
+    },
+    signIn: (email, password) => running().signIn(email, password),
+    call: (method, url, options) => running().call(method, url, options),
+    close: () => running().close(),
   };
 }

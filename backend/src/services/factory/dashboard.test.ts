@@ -1,19 +1,8 @@
-import {
-  DEMO_ADMIN_EMAIL,
-  DEMO_WORKER_EMAIL,
-  FACTORY,
-  startTestStandIn,
-  type TestStandIn,
-} from '../../testing/standin';
+import { DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL, FACTORY, standInForTests } from '../../testing/standin';
 
-let standIn: TestStandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForTests();
 
-const dashboard = async (email = DEMO_ADMIN_EMAIL) =>
-  standIn.app.inject({ method: 'GET', url: `${FACTORY}/dashboard`, headers: await standIn.signIn(email) });
+const dashboard = (email = DEMO_ADMIN_EMAIL) => standIn.call('GET', `${FACTORY}/dashboard`, { as: email });
 
 const valueOf = async (label: string) => {
   const { widgets } = (await dashboard()).json() as { widgets: { label: string; value: number }[] };

@@ -1,19 +1,9 @@
-import {
-  DEMO_ADMIN_EMAIL,
-  DEMO_WORKER_EMAIL,
-  FACTORY,
-  startTestStandIn,
-  type TestStandIn,
-} from '../../testing/standin';
+import { DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL, FACTORY, standInForTests } from '../../testing/standin';
 
-let standIn: TestStandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForTests();
 
-const list = async (url: string, email = DEMO_ADMIN_EMAIL) =>
-  standIn.app.inject({ method: 'GET', url: `${FACTORY}${url}`, headers: await standIn.signIn(email) });
+const list = (url: string, email = DEMO_ADMIN_EMAIL) =>
+  standIn.call('GET', `${FACTORY}${url}`, { as: email });
 
 describe('GET /employees', () => {
   it('lists the accounts without password hashes', async () => {

@@ -1,23 +1,9 @@
-import {
-  DEMO_ADMIN_EMAIL,
-  DEMO_WORKER_EMAIL,
-  FACTORY,
-  startTestStandIn,
-  type TestStandIn,
-} from '../../testing/standin';
+import { DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL, FACTORY, standInForTests } from '../../testing/standin';
 
-let standIn: TestStandIn;
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
+const standIn = standInForTests();
 
-const call = async (
-  method: 'GET' | 'PUT' | 'POST',
-  url: string,
-  payload?: object,
-  email = DEMO_ADMIN_EMAIL,
-) => standIn.app.inject({ method, url: `${FACTORY}${url}`, payload, headers: await standIn.signIn(email) });
+const call = (method: 'GET' | 'PUT' | 'POST', url: string, payload?: object, email = DEMO_ADMIN_EMAIL) =>
+  standIn.call(method, `${FACTORY}${url}`, { payload, as: email });
 
 const issues = async () => (await call('GET', '/issues')).json();
 const issueTitled = async (title: string) =>
@@ -138,7 +124,7 @@ describe('the conversation', () => {
 });
 
 describe('media', () => {
-  const media = (path: string) => standIn.app.inject({ method: 'GET', url: `${FACTORY}${path}` });
+  const media = (path: string) => standIn.call('GET', `${FACTORY}${path}`, { as: null });
 
   it('serves every seed photo and voice note without sign-in', async () => {
     const list = await issues();

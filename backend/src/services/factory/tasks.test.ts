@@ -1,21 +1,9 @@
-import {
-  DEMO_ADMIN_EMAIL,
-  DEMO_WORKER_EMAIL,
-  FACTORY,
-  startTestStandIn,
-  type TestStandIn,
-} from '../../testing/standin';
+import { DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL, FACTORY, standInForTests } from '../../testing/standin';
 
-let standIn: TestStandIn;
-let admin: { authorization: string };
-beforeAll(async () => {
-  standIn = await startTestStandIn();
-  admin = await standIn.signIn(DEMO_ADMIN_EMAIL);
-});
-afterAll(() => standIn.close());
+const standIn = standInForTests();
 
-const call = (method: 'GET' | 'POST', url: string, payload?: object, headers = admin) =>
-  standIn.app.inject({ method, url: `${FACTORY}${url}`, headers, payload });
+const call = (method: 'GET' | 'POST', url: string, payload?: object, email = DEMO_ADMIN_EMAIL) =>
+  standIn.call(method, `${FACTORY}${url}`, { payload, as: email });
 
 const workerId = async () =>
   (await call('GET', '/employees?limit=100')).json().find((e: { role: string }) => e.role === 'employee').id;
@@ -86,8 +74,7 @@ describe('POST /tasks', () => {
   });
 
   it('is for managers only', async () => {
-    const worker = await standIn.signIn(DEMO_WORKER_EMAIL);
-    expect((await call('POST', '/tasks', await validTask(), worker)).statusCode).toBe(403);
+    expect((await call('POST', '/tasks', await validTask(), DEMO_WORKER_EMAIL)).statusCode).toBe(403);
   });
 });
 

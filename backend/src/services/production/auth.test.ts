@@ -2,20 +2,9 @@ import Fastify from 'fastify';
 
 import { requireAdmin } from '../../auth/guard';
 import { installErrorHandlers } from '../../errors';
-import {
-  AUTH,
-  DEMO_ADMIN_EMAIL,
-  DEMO_WORKER_EMAIL,
-  FACTORY,
-  startTestStandIn,
-  type TestStandIn,
-} from '../../testing/standin';
+import { AUTH, DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL, FACTORY, standInForTests } from '../../testing/standin';
 
-let standIn: TestStandIn;
-beforeEach(async () => {
-  standIn = await startTestStandIn();
-});
-afterEach(() => standIn.close());
+const standIn = standInForTests('test');
 
 const login = (payload: unknown, headers: Record<string, string> = {}) =>
   standIn.app.inject({ method: 'POST', url: `${AUTH}/auth/login`, payload: payload as object, headers });
@@ -137,7 +126,7 @@ describe('access rules', () => {
   });
 
   it('answers the health check without a token', async () => {
-    const res = await standIn.app.inject({ method: 'GET', url: `${FACTORY}/health` });
+    const res = await standIn.call('GET', `${FACTORY}/health`, { as: null });
     expect(res.statusCode).toBe(200);
   });
 });
