@@ -4,7 +4,15 @@
  */
 export function apiPath(strings: TemplateStringsArray, ...segments: (string | number)[]): string {
   return strings.reduce(
-    (path, part, i) => path + part + (i < segments.length ? encodeURIComponent(String(segments[i])) : ''),
+    (path, part, i) => path + part + (i < segments.length ? segment(segments[i]) : ''),
     '',
   );
+}
+
+// URL parsers resolve "." and ".." away even when percent-encoded, and an empty id names the
+// collection instead of one item, so such values are refused rather than sent.
+function segment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new Error(`Not a path segment: "${text}"`);
+  return encodeURIComponent(text);
 }
