@@ -27,6 +27,12 @@ it.each<[Partial<Employee>, string, string]>([
   [{ full_name: '', name: 'arjun', email: 'a@f.example' }, 'A', 'arjun'],
   [{ full_name: null, name: null, email: 'kenji@f.example' }, 'K', 'Administrator'],
   [{}, 'A', 'Administrator'],
+  // Fields that are not texts, as a malformed profile answer may carry, count as absent.
+  [
+    { full_name: 42, name: { first: 'M' }, email: 'ravi@f.example' } as unknown as Employee,
+    'R',
+    'Administrator',
+  ],
 ])('the profile %j shows the letter %j and the name %j', (profile, letter, name) => {
   renderTools({ id: 1, ...profile });
   expect(screen.getByText(letter)).toBeTruthy();

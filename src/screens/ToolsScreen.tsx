@@ -9,7 +9,7 @@ import { theme, tint } from '@/app/theme';
 import { SectionTitle } from '@/screens/shared/SectionTitle';
 import { AuthContext } from '@/session/AuthContext';
 
-import { avatarLetter, profileName, type ToolsMenuEntry, toolsMenu } from './tools/menu';
+import { avatarLetter, profileEmail, profileName, type ToolsMenuEntry, toolsMenu } from './tools/menu';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'ToolsMenu'>;
 
@@ -50,7 +50,7 @@ export function ToolsScreen({ navigation }: Props) {
             </View>
             <View style={styles.profileText}>
               <Text style={styles.profileName}>{profileName(user)}</Text>
-              <Text style={styles.profileEmail}>{user.email ?? ''}</Text>
+              <Text style={styles.profileEmail}>{profileEmail(user)}</Text>
               <Text style={styles.profileTag}>SYSTEM ADMINISTRATOR</Text>
             </View>
           </View>

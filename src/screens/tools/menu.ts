@@ -61,9 +61,15 @@ export const toolsMenu: readonly ToolsMenuEntry[] = [
 
 type Profile = Pick<Employee, 'full_name' | 'name' | 'email'>;
 
+// The profile is the auth service's answer as it came: a field that is not a text counts as absent.
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** The tools menu's name for the manager: `full_name` first, unlike elsewhere. */
-export const profileName = (user: Profile) => user.full_name || user.name || 'Administrator';
+export const profileName = (user: Profile) => text(user.full_name) || text(user.name) || 'Administrator';
+
+/** The e-mail line: `email` as stored, empty when absent. */
+export const profileEmail = (user: Profile) => text(user.email);
 
 /** The avatar's letter: the first character of the first non-empty of the three, upper-cased. */
 export const avatarLetter = (user: Profile) =>
-  (user.full_name || user.name || user.email || 'A').charAt(0).toUpperCase();
+  (text(user.full_name) || text(user.name) || text(user.email) || 'A').charAt(0).toUpperCase();
