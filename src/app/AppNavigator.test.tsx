@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { adminApi, authApi } from '@/api';
 import { admin, answer } from '@/session/fixtures';
 
-import { AppNavigator, issueDetailTitle } from './AppNavigator';
+import { AppNavigator, issueDetailTitle, tabGlyph } from './AppNavigator';
 
 jest.mock('@/session/tokenStorage', () => {
   const module = jest.requireMock<{ default?: typeof AsyncStorage }>(
@@ -65,6 +65,12 @@ it('switches to the tabs on sign-in and back to sign-in on sign-out', async () =
   fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
   await act(async () => fireEvent.press(screen.getByText(SIGN_IN)));
   expect(screen.getByText('Welcome Back')).toBeTruthy();
+  const tabs = screen.getAllByRole('tab');
+  expect(tabs).toHaveLength(4);
+  ['Dashboard', 'Tasks', 'Issues', 'Tools'].forEach((title, i) =>
+    expect(within(tabs[i]).getByText(title)).toBeTruthy(),
+  );
+  expect(tabs[0]).toBeSelected();
 
   await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
   expect(screen.getByText(SIGN_IN)).toBeTruthy();
@@ -77,4 +83,14 @@ it.each([
   ['Leaking jar lid', 'Leaking jar lid'],
 ])('an issue titled %j is headed %j', (title, header) => {
   expect(issueDetailTitle(title)).toBe(header);
+});
+
+it.each([
+  ['DashboardTab', 'dashboard'],
+  ['TasksTab', 'assignment'],
+  ['IssuesTab', 'report-problem'],
+  ['ToolsTab', 'build'],
+  ['SomewhereElse', 'dashboard'],
+])('the tab %s has the glyph %s', (route, glyph) => {
+  expect(tabGlyph(route)).toBe(glyph);
 });
