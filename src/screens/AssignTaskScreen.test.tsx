@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosResponse } from 'axios';
+import { StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
+import { theme } from '@/app/theme';
 import { showAlert } from '@/platform/alert';
 
 import { AssignTaskScreen } from './AssignTaskScreen';
@@ -209,6 +211,38 @@ describe('manual submission', () => {
     await act(async () => finish({ status: 202, data: { message: 'Queued for sync' } }));
     expect(alertMock).toHaveBeenCalledWith('Success', 'Task assigned successfully!', expect.any(Array));
     await waitFor(() => expect(screen.getByText('CONFIRM & DEPLOY TASK')).toBeTruthy());
+  });
+});
+
+describe('malformed metadata', () => {
+  it('lists records with odd fields by their texts only', async () => {
+    getMock.mockImplementation(((url: string) =>
+      Promise.resolve({
+        data:
+          url === '/templates'
+            ? [{ id: 4, name: { en: 'Miso' } }, { id: 5, name: 12 }, null]
+            : [{ id: 9, name: 'Kenji', full_name: 'Kenji Watanabe' }, 'x', { id: 10, name: ['x'], role: 3 }],
+      })) as typeof adminApi.get);
+    await showForm();
+    expect(screen.getByText('Kenji ()')).toBeTruthy();
+    expect(screen.getByText(' (3)')).toBeTruthy();
+    expect(screen.getByText('12')).toBeTruthy();
+    fireEvent.press(screen.getByText('Kenji ()'));
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    await submit();
+    expect(postedBody()).toMatchObject({ assigned_to: 9, template_id: null });
+  });
+});
+
+describe('submit button', () => {
+  it('draws its label in the background colour on primary', async () => {
+    await showForm();
+    expect(StyleSheet.flatten(screen.getByText('CONFIRM & DEPLOY TASK').props.style).color).toBe(
+      theme.colors.background,
+    );
+    expect(
+      StyleSheet.flatten(screen.getByLabelText('CONFIRM & DEPLOY TASK').props.style).backgroundColor,
+    ).toBe(theme.colors.primary);
   });
 });
 

@@ -7,7 +7,7 @@ import type { Employee, Id, TaskType } from '@/api/types';
 import type { TasksStackParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
 import { showAlert } from '@/platform/alert';
-import { todayUtcDate } from '@/screens/shared/format';
+import { shownText, todayUtcDate } from '@/screens/shared/format';
 import { SectionTitle } from '@/screens/shared/SectionTitle';
 import {
   eligibleEmployees,
@@ -177,7 +177,7 @@ export function AssignTaskScreen({ navigation }: Props) {
           {templates.map((template) => (
             <Choice
               key={String(template.id)}
-              label={template.name ?? ''}
+              label={shownText(template.name)}
               chosen={template.id === templateId}
               onPress={() => setTemplateId(template.id)}
             />
@@ -203,7 +203,7 @@ export function AssignTaskScreen({ navigation }: Props) {
         style={[styles.submit, busy && styles.submitBusy]}
       >
         {busy ? (
-          <ActivityIndicator color={theme.colors.surface} />
+          <ActivityIndicator color={theme.colors.background} />
         ) : (
           <Text style={styles.submitText}>CONFIRM & DEPLOY TASK</Text>
         )}
@@ -280,6 +280,7 @@ const styles = StyleSheet.create({
   },
   multiline: { minHeight: 96 },
   box: {
+    backgroundColor: theme.colors.surfaceSecondary,
     borderWidth: 1,
     borderColor: theme.colors.border,
     borderRadius: 8,
@@ -297,7 +298,12 @@ const styles = StyleSheet.create({
   choiceText: { color: theme.colors.text },
   choiceTextChosen: { color: theme.colors.primary, fontWeight: '700' },
   schedules: { flexDirection: 'row', gap: theme.spacing.s },
-  schedule: { flex: 1, alignItems: 'center', borderColor: theme.colors.border },
+  schedule: {
+    flex: 1,
+    alignItems: 'center',
+    borderColor: theme.colors.border,
+    backgroundColor: theme.colors.surfaceSecondary,
+  },
   submit: {
     marginTop: theme.spacing.s,
     backgroundColor: theme.colors.primary,
@@ -306,5 +312,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   submitBusy: { opacity: 0.6 },
-  submitText: { color: theme.colors.surface, fontWeight: '700', letterSpacing: 0.5 },
+  submitText: { color: theme.colors.background, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
+import { theme } from '@/app/theme';
 
 import { MonitorTasksScreen } from './MonitorTasksScreen';
 
@@ -196,5 +197,77 @@ describe('detail sheet', () => {
     expect(screen.getByText('Out of covers.')).toBeTruthy();
     expect(screen.queryByTestId('updates-spinner')).toBeNull();
     expect(screen.queryByText('Vat 3 done.')).toBeNull();
+  });
+});
+
+describe('sheet frame and update times', () => {
+  it('shows each update time as two-digit hour and minute, in its status colour', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    await screen.findByText('Vat 3 done.');
+    // The suite runs in UTC.
+    expect(screen.getByText('10:30 am')).toBeTruthy();
+    expect(screen.getByText('11:00 am')).toBeTruthy();
+    const sheet = screen.getByLabelText('Task Detail');
+    expect(StyleSheet.flatten(within(sheet).getByText('COMPLETED').props.style).color).toBe(
+      theme.colors.success,
+    );
+    expect(StyleSheet.flatten(sheet.props.style).height).toBe('75%');
+  });
+
+  it('closes by the system back action', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Seal Barrels'));
+    await screen.findByText('Out of covers.');
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('Task Detail')).toBeNull();
+  });
+
+  it.each([['All'], ['Failed']])(
+    'draws the chosen chip "%s" in background, the others in textSecondary',
+    async (chip) => {
+      await showScreen();
+      fireEvent.press(screen.getByText(chip));
+      for (const label of ['All', 'Pending', 'Failed']) {
+        const color = StyleSheet.flatten(screen.getByText(label).props.style).color;
+        expect(color).toBe(label === chip ? theme.colors.background : theme.colors.textSecondary);
+      }
+    },
+  );
+});
+
+describe('malformed records', () => {
+  it('draws cards and the sheet from whatever texts and numbers the records carry', async () => {
+    serveLists({
+      '/employees?limit=100': () => answer([{ id: 5, name: { first: 'Ravi' }, full_name: 42 }, null, 'x']),
+      '/tasks': () =>
+        answer([
+          { id: 10, title: 'Stir Miso Vat' },
+          {
+            id: 20,
+            title: { en: 'Odd' },
+            status: 3,
+            type: ['daily'],
+            due_date: { at: '2026-03-05' },
+            assigned_to: 5,
+            description: ['x'],
+          },
+          { id: 21, title: 777, status: 'constructor', type: 'one_time', assigned_to: { id: 5 } },
+          7,
+        ]),
+      '/tasks/20/updates': () =>
+        answer([{ status: { s: 1 }, created_at: 12, notes: { text: 'x' } }, null, { created_at: [] }]),
+    });
+    await showScreen();
+    expect(screen.getByText('777')).toBeTruthy();
+    expect(within(cardOf('777')).getByText('CONSTRUCTOR')).toBeTruthy();
+    expect(within(cardOf('777')).getByText('Worker ID ')).toBeTruthy();
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(screen.getAllByText('Due: No due date')).toHaveLength(3);
+
+    fireEvent.press(screen.getByText('42'));
+    expect(screen.getByText('Assignee: 42')).toBeTruthy();
+    expect(screen.getByText('No description provided.')).toBeTruthy();
+    expect(await screen.findAllByText('Status updated.')).toHaveLength(2);
   });
 });

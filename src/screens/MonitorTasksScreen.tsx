@@ -18,7 +18,7 @@ import type { TasksStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
 import { RefreshButton, refreshControl } from '@/platform/refresh';
 import { EmptyText } from '@/screens/shared/EmptyText';
-import { formatHourMinute, spacedUpperLabel, upperLabel } from '@/screens/shared/format';
+import { formatHourMinute, shownText, spacedUpperLabel, upperLabel } from '@/screens/shared/format';
 import { SectionTitle } from '@/screens/shared/SectionTitle';
 import { StatusBadge } from '@/screens/shared/StatusBadge';
 import { recordList } from '@/screens/tasks/records';
@@ -32,11 +32,12 @@ import {
   updateNotesText,
 } from '@/screens/tasks/taskDisplay';
 
+// Fields are read through the display helpers: a malformed answer may carry anything.
 interface TaskUpdate {
-  id?: string | number;
-  status?: string | null;
-  created_at?: string | null;
-  notes?: string | null;
+  id?: unknown;
+  status?: unknown;
+  created_at?: unknown;
+  notes?: unknown;
 }
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'MonitorTasks'>;
@@ -52,7 +53,7 @@ const TaskCard = memo(function TaskCard({ task, worker, onOpen }: TaskCardProps)
     <Pressable style={styles.card} onPress={() => onOpen(task)} role="button">
       <View style={styles.row}>
         <Text style={styles.cardTitle} numberOfLines={1}>
-          {task.title}
+          {shownText(task.title)}
         </Text>
         <StatusBadge
           label={spacedUpperLabel(task.status)}
@@ -193,7 +194,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
             </View>
             {selectedTask ? (
               <ScrollView contentContainerStyle={styles.sheetBody}>
-                <Text style={styles.detailTitle}>{selectedTask.title}</Text>
+                <Text style={styles.detailTitle}>{shownText(selectedTask.title)}</Text>
                 <View style={styles.row}>
                   <StatusBadge
                     label={upperLabel(selectedTask.status)}

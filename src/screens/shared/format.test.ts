@@ -1,4 +1,13 @@
-import { formatServiceDate, parseServiceDate, workerLabel } from './format';
+import {
+  formatHourMinute,
+  formatServiceDate,
+  parseServiceDate,
+  personName,
+  shownText,
+  spacedUpperLabel,
+  upperLabel,
+  workerLabel,
+} from './format';
 
 describe('parseServiceDate', () => {
   it.each([
@@ -6,11 +15,28 @@ describe('parseServiceDate', () => {
     ['2026-03-05T10:30:00Z', Date.UTC(2026, 2, 5, 10, 30)],
     ['2026-03-05T10:30:00+05:30', Date.UTC(2026, 2, 5, 5, 0)],
     ['2026-03-05T10:30:00.250', new Date(2026, 2, 5, 10, 30, 0, 250).getTime()],
+    // Microseconds, as many back ends write them, with and without a zone.
+    ['2026-03-05T10:30:00.123456', new Date(2026, 2, 5, 10, 30, 0, 123).getTime()],
+    ['2026-03-05T10:30:00.123456Z', Date.UTC(2026, 2, 5, 10, 30, 0, 123)],
+    ['2026-03-05T10:30:00.5+05:30', Date.UTC(2026, 2, 5, 5, 0, 0, 500)],
+    ['2026-03-05T10:30-0800', Date.UTC(2026, 2, 5, 18, 30)],
+    ['2026-03-05T10:30:00+05', Date.UTC(2026, 2, 5, 5, 30)],
+    ['2026-03-05 10:30:00', new Date(2026, 2, 5, 10, 30).getTime()],
   ])('reads %s', (text, expected) => {
     expect(parseServiceDate(text)?.getTime()).toBe(expected);
   });
 
-  it.each([[''], [null], [undefined], ['not a date']])('gives null for %p', (text) => {
+  it.each([
+    [''],
+    [null],
+    [undefined],
+    ['not a date'],
+    ['2026-13-05'],
+    ['2026-03-05T25:00:00'],
+    ['05/03/2026'],
+    [20260305],
+    [{ date: '2026-03-05' }],
+  ])('gives null for %p', (text) => {
     expect(parseServiceDate(text)).toBeNull();
   });
 });
@@ -19,6 +45,10 @@ describe('formatServiceDate', () => {
   it('shows the en-IN day and short month', () => {
     expect(formatServiceDate('2026-03-05T12:00:00', { day: 'numeric', month: 'short' })).toBe('5 Mar');
   });
+
+  it('shows a time with microseconds as two-digit hour and minute', () => {
+    expect(formatHourMinute('2026-03-05T14:05:09.123456')).toBe('02:05 pm');
+  });
 });
 
 describe('workerLabel', () => {
@@ -26,14 +56,37 @@ describe('workerLabel', () => {
     { id: 1, name: 'Ravi', full_name: 'Ravi Patil' },
     { id: 2, name: '', full_name: 'Farah Khan' },
     { id: 3, name: null, full_name: null },
+    { id: 4, name: { first: 'Odd' } as never, full_name: 7 as never },
   ];
   it.each([
     [1, 'Ravi'],
     [2, 'Farah Khan'],
-    [3, 'Worker ID 3'],
+    // A match without either name is labelled by neither, not as unmatched.
+    [3, ''],
+    [4, '7'],
     [9, 'Worker ID 9'],
     ['1', 'Worker ID 1'],
   ])('labels id %p as %s', (id, label) => {
     expect(workerLabel(employees, id)).toBe(label);
+  });
+});
+
+describe('texts from malformed records', () => {
+  it.each([
+    ['in_progress', 'in_progress', 'IN_PROGRESS', 'IN PROGRESS'],
+    [5, '5', '5', '5'],
+    [null, '', '', ''],
+    [{ status: 'x' }, '', '', ''],
+    [['a_b'], '', '', ''],
+    [true, '', '', ''],
+  ])('%p is drawn as %p, %p and %p', (value, text, upper, spaced) => {
+    expect(shownText(value)).toBe(text);
+    expect(upperLabel(value)).toBe(upper);
+    expect(spacedUpperLabel(value)).toBe(spaced);
+  });
+
+  it('names a person only by texts', () => {
+    expect(personName({ name: {} as never, full_name: 'Farah Khan' }, 'x')).toBe('Farah Khan');
+    expect(personName({ name: [] as never, full_name: null }, 'Admin Manager')).toBe('Admin Manager');
   });
 });

@@ -1,31 +1,46 @@
 import type { Employee, Id } from '@/api/types';
 
+/**
+ * A record field as text for display: a partial or malformed answer may carry anything, and
+ * only texts and numbers can be drawn.
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
 // Dates from the services are ISO-8601 texts. A date-only text is midnight UTC of that day;
-// a date and time without a zone is the phone's local time.
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-const HAS_ZONE = /(Z|[+-]\d{2}:?\d{2})$/i;
+// a date and time without a zone is the phone's local time. Parsed here rather than by
+// `Date`, whose reading of ISO texts differs between engines (fraction digits, zones).
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** Minutes east of UTC of a zone designator ("Z", "+05:30", "-0800", "+05"). */
+function zoneMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+}
 
 /** The instant a service date text stands for, or null when it is missing or unreadable. */
-export function parseServiceDate(text: string | null | undefined): Date | null {
-  if (!text) return null;
-  let iso = text;
-  if (DATE_ONLY.test(text)) iso = `${text}T00:00:00Z`;
-  else if (!HAS_ZONE.test(text)) {
-    // Date-time without a zone: read the fields as local time.
-    const m = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/.exec(text);
-    if (!m) return null;
-    const [, y, mo, d, h, mi, s = '0', ms = '0'] = m;
-    return new Date(+y, +mo - 1, +d, +h, +mi, +s, +ms.padEnd(3, '0'));
-  }
-  const date = new Date(iso);
+export function parseServiceDate(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s = '0', fraction = '0', zone] = m;
+  const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
+  // Out-of-range fields would roll over into another day; such a text is unreadable.
+  if (+mo < 1 || +mo > 12 || +d < 1 || +d > 31 || +(h ?? 0) > 23 || +(mi ?? 0) > 59 || +s > 59) return null;
+  let date: Date;
+  if (h === undefined) date = new Date(Date.UTC(+y, +mo - 1, +d));
+  else if (zone === undefined) date = new Date(+y, +mo - 1, +d, +h, +mi, +s, ms);
+  else date = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s, ms) - zoneMinutes(zone) * 60_000);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** A service date shown in the "en-IN" locale, in the phone's time zone, with the given fields. */
-export function formatServiceDate(
-  text: string | null | undefined,
-  fields: Intl.DateTimeFormatOptions,
-): string | null {
+export function formatServiceDate(text: unknown, fields: Intl.DateTimeFormatOptions): string | null {
   const date = parseServiceDate(text);
   return date ? date.toLocaleString('en-IN', fields) : null;
 }
@@ -35,29 +50,30 @@ export function personName(
   person: Pick<Employee, 'name' | 'full_name'> | null | undefined,
   fallback: string,
 ): string {
-  return person?.name || person?.full_name || fallback;
+  return shownText(person?.name) || shownText(person?.full_name) || fallback;
 }
 
-/** The worker label of an employee id against the loaded Employee records. */
+/**
+ * The worker label of an employee id against the loaded Employee records: the match's `name`,
+ * else `full_name` (empty when it has neither); "Worker ID " and the id when none matches.
+ */
 export function workerLabel(employees: readonly Employee[], id: Id | null | undefined): string {
   const match = employees.find((employee) => employee.id === id);
-  return personName(match, `Worker ID ${id}`);
+  return match ? personName(match, '') : `Worker ID ${shownText(id)}`;
 }
 
 /** A service date as the day and the short month name ("5 Mar"), or null when unreadable. */
-export const formatDayMonth = (text: string | null | undefined) =>
-  formatServiceDate(text, { day: 'numeric', month: 'short' });
+export const formatDayMonth = (text: unknown) => formatServiceDate(text, { day: 'numeric', month: 'short' });
 
 /** A service time as two-digit hour and minute, or null when unreadable. */
-export const formatHourMinute = (text: string | null | undefined) =>
+export const formatHourMinute = (text: unknown) =>
   formatServiceDate(text, { hour: '2-digit', minute: '2-digit' });
 
 /** Today's date in UTC as YYYY-MM-DD: the date part of the instant's ISO-8601 text. */
 export const todayUtcDate = (now: Date = new Date()) => now.toISOString().slice(0, 10);
 
 /** A wire value as a label: upper-cased, with its underscores kept ("IN_PROGRESS"). */
-export const upperLabel = (value: string | null | undefined) => (value ?? '').toUpperCase();
+export const upperLabel = (value: unknown) => shownText(value).toUpperCase();
 
 /** A wire value as a short label: its first underscore a blank, upper-cased ("IN PROGRESS"). */
-export const spacedUpperLabel = (value: string | null | undefined) =>
-  upperLabel((value ?? '').replace('_', ' '));
+export const spacedUpperLabel = (value: unknown) => upperLabel(shownText(value).replace('_', ' '));

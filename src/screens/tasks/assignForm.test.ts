@@ -19,6 +19,7 @@ describe('employeeRowText', () => {
     [{ id: 1, name: 'Ravi', full_name: 'Ravi Patil', role: 'employee' }, 'Ravi (employee)'],
     [{ id: 2, name: '', full_name: 'Farah Khan', role: 'employee' }, 'Farah Khan (employee)'],
     [{ id: 3, role: 'employee' }, ' (employee)'],
+    [{ id: 4, name: 'Kenji' }, 'Kenji ()'],
   ])('shows %p as %p', (employee, text) => {
     expect(employeeRowText(employee)).toBe(text);
   });

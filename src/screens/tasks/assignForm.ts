@@ -1,5 +1,5 @@
 import type { Employee, Id, TaskType } from '@/api/types';
-import { personName } from '@/screens/shared/format';
+import { personName, shownText } from '@/screens/shared/format';
 
 /** A production template as GET /templates gives it. */
 export interface Template {
@@ -18,7 +18,8 @@ export function eligibleEmployees(employees: readonly Employee[]): Employee[] {
   return employees.filter((employee) => employee.role !== 'admin' && employee.active !== false);
 }
 
-export const employeeRowText = (employee: Employee) => `${personName(employee, '')} (${employee.role})`;
+export const employeeRowText = (employee: Employee) =>
+  `${personName(employee, '')} (${shownText(employee.role)})`;
 
 export interface ManualForm {
   title: string;

@@ -1,7 +1,14 @@
 import { theme } from '@/app/theme';
 import { spacedUpperLabel, upperLabel } from '@/screens/shared/format';
 
-import { assigneeLabel, dueText, filterTasks, taskStatusColor, updateNotesText } from './taskDisplay';
+import {
+  assigneeLabel,
+  descriptionText,
+  dueText,
+  filterTasks,
+  taskStatusColor,
+  updateNotesText,
+} from './taskDisplay';
 
 const { success, error, accent, warning } = theme.colors;
 
@@ -15,6 +22,9 @@ describe('taskStatusColor', () => {
     ['', warning],
     [null, warning],
     [undefined, warning],
+    ['constructor', warning],
+    ['toString', warning],
+    [3, warning],
   ])('gives %p the colour %s', (status, color) => {
     expect(taskStatusColor(status)).toBe(color);
   });
@@ -26,6 +36,8 @@ describe('card and sheet labels', () => {
     ['one_time', 'ONE TIME', 'ONE_TIME'],
     ['waiting_for_koji', 'WAITING FOR_KOJI', 'WAITING_FOR_KOJI'],
     ['on hold', 'ON HOLD', 'ON HOLD'],
+    [7, '7', '7'],
+    [{ label: 'x' }, '', ''],
     [null, '', ''],
     [undefined, '', ''],
   ])('shows %p as %p on the card and %p in the sheet', (value, card, sheet) => {
@@ -82,6 +94,8 @@ describe('dueText', () => {
     [null, 'No due date'],
     ['', 'No due date'],
     ['next week', 'next week'],
+    [{ at: '2026-03-05' }, 'No due date'],
+    [20260305, '20260305'],
   ])('shows %p as %p', (due, text) => {
     expect(dueText(due)).toBe(text);
   });
@@ -97,7 +111,19 @@ describe('updateNotesText', () => {
     [null, 'Status updated.'],
     ['', 'Status updated.'],
     ['Vat 3 done.', 'Vat 3 done.'],
+    [{ text: 'odd' }, 'Status updated.'],
   ])('shows %p as %p', (notes, text) => {
     expect(updateNotesText(notes)).toBe(text);
+  });
+});
+
+describe('descriptionText', () => {
+  it.each([
+    [undefined, 'No description provided.'],
+    ['', 'No description provided.'],
+    [['Seal 7-9.'], 'No description provided.'],
+    ['Seal 7-9.', 'Seal 7-9.'],
+  ])('shows %p as %p', (description, text) => {
+    expect(descriptionText(description)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import type { Employee, Id, Task, TaskStatus } from '@/api/types';
 import { theme } from '@/app/theme';
-import { formatDayMonth, personName } from '@/screens/shared/format';
+import { formatDayMonth, shownText, workerLabel } from '@/screens/shared/format';
 
 /** The monitor's filter chips, in order; a null filter shows every task. */
 export const STATUS_FILTERS: readonly { label: string; status: TaskStatus | null }[] = [
@@ -18,8 +18,11 @@ const STATUS_COLORS: Record<string, string> = {
 };
 
 /** The colour of a task status; anything unknown, "pending" included, is `warning`. */
-export function taskStatusColor(status: string | null | undefined): string {
-  return (status && STATUS_COLORS[status]) || theme.colors.warning;
+export function taskStatusColor(status: unknown): string {
+  // Own keys only: a status such as "constructor" must not find an inherited member.
+  return typeof status === 'string' && Object.hasOwn(STATUS_COLORS, status)
+    ? STATUS_COLORS[status]
+    : theme.colors.warning;
 }
 
 /** The tasks a status filter keeps, in the list's order. */
@@ -28,22 +31,20 @@ export function filterTasks(tasks: readonly Task[], status: string | null): read
 }
 
 /** The card's due text: the day and short month, or "No due date". */
-export function dueText(dueDate: string | null | undefined): string {
-  if (!dueDate) return 'No due date';
+export function dueText(dueDate: unknown): string {
+  const text = shownText(dueDate);
+  if (!text) return 'No due date';
   // An unreadable date is shown as sent rather than hidden.
-  return formatDayMonth(dueDate) ?? dueDate;
+  return formatDayMonth(text) ?? text;
 }
 
 /**
  * Who a task is assigned to: the loaded employee's `name`, else `full_name` (empty when it has
  * neither); "Worker ID " and the id when no loaded employee matches.
  */
-export function assigneeLabel(employees: readonly Employee[], id: Id | null | undefined): string {
-  const match = employees.find((employee) => employee.id === id);
-  return match ? personName(match, '') : `Worker ID ${id ?? ''}`;
-}
+export const assigneeLabel = (employees: readonly Employee[], id: Id | null | undefined): string =>
+  workerLabel(employees, id);
 
-export const descriptionText = (description: string | null | undefined) =>
-  description || 'No description provided.';
+export const descriptionText = (description: unknown) => shownText(description) || 'No description provided.';
 
-export const updateNotesText = (notes: string | null | undefined) => notes || 'Status updated.';
+export const updateNotesText = (notes: unknown) => shownText(notes) || 'Status updated.';

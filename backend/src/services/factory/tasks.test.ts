@@ -67,6 +67,13 @@ describe('POST /tasks', () => {
     ['an unknown schedule', { type: 'monthly' }, expect.stringContaining('type')],
     ['an unreadable due date', { due_date: 'next friday' }, expect.stringContaining('due_date')],
     ['an extra field', { status: 'completed' }, expect.any(String)],
+    // Wrong types are refused, not coerced into another worker or template.
+    ['an assignee as true', { assigned_to: true }, expect.stringContaining('assigned_to')],
+    ['an assignee as a text', { assigned_to: '3' }, expect.stringContaining('assigned_to')],
+    ['a template as a text', { template_id: '1' }, expect.stringContaining('template_id')],
+    ['a title as a number', { title: 5 }, expect.stringContaining('title')],
+    ['a title as a list', { title: ['a'] }, expect.stringContaining('title')],
+    ['a description as null', { description: null }, expect.stringContaining('description')],
   ])('refuses %s with 400 and a detail', async (_case, change, detail) => {
     const res = await call('POST', '/tasks', { ...(await validTask()), ...change });
     expect(res.statusCode).toBe(400);

@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+
 import type { Area } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
@@ -23,6 +25,26 @@ const newTaskBody = {
     template_id: { type: ['integer', 'null'] },
   },
 } as const;
+
+// The server's validator coerces values to the schema's types ("3" to 3, true to 1, ["a"] to
+// "a"); a task must not reach another worker because a field came with the wrong type.
+const NEW_TASK_TYPES: Record<string, (value: unknown) => boolean> = {
+  title: (value) => typeof value === 'string',
+  description: (value) => typeof value === 'string',
+  assigned_to: (value) => typeof value === 'number',
+  type: (value) => typeof value === 'string',
+  due_date: (value) => value === null || typeof value === 'string',
+  template_id: (value) => value === null || typeof value === 'number',
+};
+
+async function refuseWrongTypes(request: FastifyRequest): Promise<void> {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+  for (const [field, value] of Object.entries(body)) {
+    const check = NEW_TASK_TYPES[field];
+    if (check && !check(value)) throw badRequest(`Invalid request: body/${field} has the wrong type`);
+  }
+}
 
 interface NewTask {
   title: string;
@@ -170,28 +192,32 @@ export const tasksArea: Area = {
     // Newest first, so a task just assigned is at the top.
     app.get('/tasks', async () => db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks ORDER BY id DESC`).all());
 
-    app.post<{ Body: NewTask }>('/tasks', { schema: { body: newTaskBody } }, async (request, reply) => {
-      const body = request.body;
-      if (!exists(db, 'employees', body.assigned_to)) throw badRequest('Unknown assignee');
-      const templateId = body.template_id ?? null;
-      if (templateId !== null && !exists(db, 'templates', templateId)) throw badRequest('Unknown template');
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, template_id, created_at)
+    app.post<{ Body: NewTask }>(
+      '/tasks',
+      { schema: { body: newTaskBody }, preValidation: refuseWrongTypes },
+      async (request, reply) => {
+        const body = request.body;
+        if (!exists(db, 'employees', body.assigned_to)) throw badRequest('Unknown assignee');
+        const templateId = body.template_id ?? null;
+        if (templateId !== null && !exists(db, 'templates', templateId)) throw badRequest('Unknown template');
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, template_id, created_at)
            VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          body.title,
-          body.description,
-          body.type,
-          body.due_date ?? null,
-          body.assigned_to,
-          currentEmployee(request).id,
-          templateId,
-          new Date().toISOString(),
-        );
-      return reply.status(201).send(findTask(db, Number(lastInsertRowid)));
-    });
+          )
+          .run(
+            body.title,
+            body.description,
+            body.type,
+            body.due_date ?? null,
+            body.assigned_to,
+            currentEmployee(request).id,
+            templateId,
+            new Date().toISOString(),
+          );
+        return reply.status(201).send(findTask(db, Number(lastInsertRowid)));
+      },
+    );
 
     app.get<{ Params: { id: number } }>(
       '/tasks/:id/updates',
