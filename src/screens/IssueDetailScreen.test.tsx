@@ -393,6 +393,38 @@ describe('loading', () => {
     expect(screen.queryByText('Drain overflow')).toBeNull();
   });
 
+  it.each([
+    ['a status change', putMock, () => press(screen.getByRole('button', { name: 'RESOLVE ISSUE' }))],
+    [
+      'a reply',
+      postMock,
+      async () => {
+        typeReply('For the drain.');
+        await press(sendButton());
+      },
+    ],
+  ] as const)(
+    '%s answered after the issue changed stays with its own issue',
+    async (_case, writeMock, startWrite) => {
+      let finish: (value: unknown) => void = () => {};
+      writeMock.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
+      const view = await showScreen(7);
+      await startWrite();
+      view.rerender(<IssueDetailScreen navigation={{} as never} route={routeFor(8)} />);
+      await act(async () => {});
+      await act(async () =>
+        finish({ data: { id: 90, sender_role: 'admin', message_text: 'For the drain.' }, status: 201 }),
+      );
+      expect(writeMock).toHaveBeenCalledWith(
+        expect.stringMatching(/^\/issues\/7(\/messages)?$/),
+        expect.anything(),
+      );
+      expect(headerStatus('INVESTIGATING')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'INVESTIGATING', selected: true })).toBeTruthy();
+      expect(screen.queryByText('For the drain.')).toBeNull();
+    },
+  );
+
   it('draws malformed records without crashing', async () => {
     serve({
       issues: () => answer([{ id: 7, title: ['x'], status: { s: 1 }, description: 3, photo_url: {} }]),

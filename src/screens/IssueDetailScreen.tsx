@@ -58,6 +58,11 @@ export function IssueDetailScreen({ route }: Props) {
   const [changingStatus, setChangingStatus] = useState(false);
   const [replyHeight, setReplyHeight] = useState(REPLY_MIN_HEIGHT);
   const listRef = useRef<FlatList<IssueMessage>>(null);
+  // The issue shown now, for writes that answer after the route has moved to another one.
+  const shownIssueId = useRef(issueId);
+  useEffect(() => {
+    shownIssueId.current = issueId;
+  }, [issueId]);
 
   const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
 
@@ -93,10 +98,11 @@ export function IssueDetailScreen({ route }: Props) {
   }, [fetchIssueAndMessages]);
 
   const handleChangeStatus = async (status: SettableStatus) => {
+    const changedId = issueId;
     setChangingStatus(true);
     try {
-      await adminApi.put(apiPath`/issues/${issueId}`, { status });
-      setIssue((shown) => (shown ? { ...shown, status } : shown));
+      await adminApi.put(apiPath`/issues/${changedId}`, { status });
+      setIssue((shown) => (shown?.id === changedId ? { ...shown, status } : shown));
       showAlert('Status Updated', `Issue status marked as ${status}.`);
     } catch (error) {
       console.error('Failed to change status:', loggableError(error));
@@ -120,9 +126,10 @@ export function IssueDetailScreen({ route }: Props) {
   const handleSendReply = async () => {
     const text = replyText.trim();
     if (!text) return;
+    const repliedId = issueId;
     setSending(true);
     try {
-      const response = await adminApi.post(apiPath`/issues/${issueId}/messages`, {
+      const response = await adminApi.post(apiPath`/issues/${repliedId}/messages`, {
         message_text: text,
         voice_url: null,
         photo_url: null,
@@ -133,7 +140,8 @@ export function IssueDetailScreen({ route }: Props) {
           ? response.data
           : null;
       if (appended) {
-        setMessages((shown) => [...shown, appended]);
+        // A reply to an issue no longer shown belongs to that issue's conversation only.
+        if (shownIssueId.current === repliedId) setMessages((shown) => [...shown, appended]);
         setReplyText('');
         setReplyHeight(REPLY_MIN_HEIGHT);
         setTimeout(scrollToEnd, SCROLL_AFTER_REPLY_MS);
