@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { Image, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
@@ -446,6 +447,23 @@ describe('loading', () => {
     expect(screen.getByText('Still here.')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
   });
+
+  it.each([
+    [undefined, 0],
+    [96, 96],
+  ])(
+    'counts a stack header %p high as %p above the view when avoiding the keyboard',
+    async (header, offset) => {
+      render(
+        <HeaderHeightContext.Provider value={header}>
+          <IssueDetailScreen navigation={{} as never} route={routeFor(7)} />
+        </HeaderHeightContext.Provider>,
+      );
+      await act(async () => {});
+      const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+      expect(avoiding.props).toMatchObject({ behavior: 'height', keyboardVerticalOffset: offset });
+    },
+  );
 
   it('shows the spinner until the first load ends', async () => {
     getMock.mockReturnValue(new Promise(() => {}) as never);

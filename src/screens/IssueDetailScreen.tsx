@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { HeaderHeightContext } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -58,6 +59,8 @@ export function IssueDetailScreen({ route }: Props) {
   const [changingStatus, setChangingStatus] = useState(false);
   const [replyHeight, setReplyHeight] = useState(REPLY_MIN_HEIGHT);
   const listRef = useRef<FlatList<IssueMessage>>(null);
+  // The keyboard's top is given on the screen, this view's frame below the stack header.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   // The issue shown now, for writes that answer after the route has moved to another one.
   const shownIssueId = useRef(issueId);
   useEffect(() => {
@@ -219,7 +222,7 @@ export function IssueDetailScreen({ route }: Props) {
   const headerPhotoUrl = shownText(shownIssue?.photo_url);
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="height">
+    <KeyboardAvoidingView style={styles.screen} behavior="height" keyboardVerticalOffset={headerHeight}>
       {shownIssue ? (
         <View style={styles.header}>
           <View style={styles.headerRow}>
