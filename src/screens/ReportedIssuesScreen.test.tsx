@@ -159,6 +159,13 @@ describe('loading', () => {
     expect(within(cardOf('Ravi')).getByText('5')).toBeTruthy();
   });
 
+  it('draws reporters whose names are not texts without crashing', async () => {
+    serve({ employees: () => answer([{ id: 3, name: { first: 'Ravi' }, full_name: 'Ravi Patil' }]) });
+    await showScreen();
+    expect(within(cardOf('Drain overflow')).getByText('Ravi Patil')).toBeTruthy();
+    expect(within(cardOf('Mould')).getByText('Worker ID 42')).toBeTruthy();
+  });
+
   it.each([[{ detail: 'oops' }], ['<html>'], [null]])('ignores a non-list answer %p', async (data) => {
     serve({ issues: () => answer(data) });
     await showScreen();
