@@ -8,6 +8,7 @@ import type { TasksStackParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
 import { showAlert } from '@/platform/alert';
 import { shownText, todayUtcDate } from '@/screens/shared/format';
+import { BusyButton } from '@/screens/shared/BusyButton';
 import { SectionTitle } from '@/screens/shared/SectionTitle';
 import {
   eligibleEmployees,
@@ -194,20 +195,7 @@ export function AssignTaskScreen({ navigation }: Props) {
           onChangeText={setDueDate}
         />
       </Field>
-      <Pressable
-        role="button"
-        aria-label="CONFIRM & DEPLOY TASK"
-        aria-busy={busy}
-        disabled={busy}
-        onPress={handleManualSubmit}
-        style={[styles.submit, busy && styles.submitBusy]}
-      >
-        {busy ? (
-          <ActivityIndicator color={theme.colors.background} />
-        ) : (
-          <Text style={styles.submitText}>CONFIRM & DEPLOY TASK</Text>
-        )}
-      </Pressable>
+      <BusyButton label="CONFIRM & DEPLOY TASK" busy={busy} onPress={handleManualSubmit} />
     </View>
   );
 
@@ -304,13 +292,4 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surfaceSecondary,
   },
-  submit: {
-    marginTop: theme.spacing.s,
-    backgroundColor: theme.colors.primary,
-    borderRadius: 10,
-    paddingVertical: theme.spacing.m,
-    alignItems: 'center',
-  },
-  submitBusy: { opacity: 0.6 },
-  submitText: { color: theme.colors.background, fontWeight: '700', letterSpacing: 0.5 },
 });

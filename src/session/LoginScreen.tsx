@@ -1,16 +1,8 @@
 import { useContext, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme, tint } from '@/app/theme';
+import { BusyButton } from '@/screens/shared/BusyButton';
 
 import { AuthContext } from './AuthContext';
 
@@ -84,20 +76,7 @@ export function LoginScreen() {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Pressable
-            role="button"
-            aria-label="SIGN IN TO PORTAL"
-            aria-busy={busy}
-            disabled={busy}
-            onPress={handleLogin}
-            style={[styles.button, busy && styles.buttonBusy]}
-          >
-            {busy ? (
-              <ActivityIndicator color={theme.colors.background} />
-            ) : (
-              <Text style={styles.buttonText}>SIGN IN TO PORTAL</Text>
-            )}
-          </Pressable>
+          <BusyButton label="SIGN IN TO PORTAL" labelColor="#FFFFFF" busy={busy} onPress={handleLogin} />
         </View>
 
         <Text style={styles.footer}>Vostrel Factory Platform • Rezu</Text>
@@ -164,17 +143,6 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
     marginBottom: theme.spacing.m,
   },
-  button: {
-    backgroundColor: theme.colors.primary,
-    borderRadius: 8,
-    paddingVertical: theme.spacing.m,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 52,
-    marginTop: theme.spacing.s,
-  },
-  buttonBusy: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 1 },
   footer: {
     textAlign: 'center',
     color: theme.colors.textSecondary,

@@ -1,0 +1,45 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { theme } from '@/app/theme';
+
+interface Props {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  labelColor?: string;
+  style?: ViewStyle;
+}
+
+/** A filled submit button: while busy it is dimmed, ignores presses and shows a spinner. */
+export function BusyButton({ label, busy, onPress, labelColor = theme.colors.background, style }: Props) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.button, style, busy && styles.busy]}
+    >
+      {busy ? (
+        <ActivityIndicator color={theme.colors.background} />
+      ) : (
+        <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: theme.colors.primary,
+    borderRadius: 8,
+    paddingVertical: theme.spacing.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    marginTop: theme.spacing.s,
+  },
+  busy: { opacity: 0.6 },
+  label: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+});
