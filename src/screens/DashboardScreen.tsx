@@ -11,6 +11,7 @@ import { theme, tint } from '@/app/theme';
 import { RefreshButton, refreshControl } from '@/platform/refresh';
 import { personName } from '@/screens/shared/format';
 import { SectionTitle } from '@/screens/shared/SectionTitle';
+import { useRefresh } from '@/screens/shared/useRefresh';
 import { AuthContext } from '@/session/AuthContext';
 import { loggableError } from '@/session/loggableError';
 
@@ -78,7 +79,6 @@ export function DashboardScreen() {
   const { isOffline, isBackOnline } = useConnectivityBanners();
   const [widgets, setWidgets] = useState<DashboardWidget[]>([]);
   const [errorText, setErrorText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
 
   const fetchDashboard = useCallback(async () => {
     setErrorText('');
@@ -97,11 +97,7 @@ export function DashboardScreen() {
     void fetchDashboard();
   }, [fetchDashboard]);
 
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchDashboard();
-    setRefreshing(false);
-  }, [fetchDashboard]);
+  const refresh = useRefresh(fetchDashboard);
 
   const handleLogout = async () => {
     await session?.logout();
@@ -173,11 +169,8 @@ export function DashboardScreen() {
         </View>
       )}
 
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={refreshControl({ refreshing, onRefresh: handleRefresh })}
-      >
-        <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />
+      <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
+        <RefreshButton {...refresh} />
         <SectionTitle title="Factory Floor Status" />
         {errorText !== '' && (
           <View style={styles.errorBox} role="alert">

@@ -18,12 +18,18 @@ import type { TasksStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
 import { RefreshButton, refreshControl } from '@/platform/refresh';
 import { EmptyText } from '@/screens/shared/EmptyText';
-import { formatHourMinute, shownText, spacedUpperLabel, upperLabel } from '@/screens/shared/format';
+import {
+  formatHourMinute,
+  shownText,
+  spacedUpperLabel,
+  upperLabel,
+  workerLabel,
+} from '@/screens/shared/format';
 import { SectionTitle } from '@/screens/shared/SectionTitle';
 import { StatusBadge } from '@/screens/shared/StatusBadge';
+import { useRefresh } from '@/screens/shared/useRefresh';
 import { recordList } from '@/screens/tasks/records';
 import {
-  assigneeLabel,
   descriptionText,
   dueText,
   filterTasks,
@@ -78,7 +84,6 @@ const TaskCard = memo(function TaskCard({ task, worker, onOpen }: TaskCardProps)
 export function MonitorTasksScreen({ navigation }: Props) {
   const [tasks, setTasks] = useState<Task[]>([]);
   const [employees, setEmployees] = useState<Employee[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
   const [statusFilter, setStatusFilter] = useState<TaskStatus | null>(null);
   const [selectedTask, setSelectedTask] = useState<Task | null>(null);
   const [updates, setUpdates] = useState<TaskUpdate[]>([]);
@@ -105,11 +110,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
     void fetchEmployeesAndTasks();
   }, [fetchEmployeesAndTasks]);
 
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchEmployeesAndTasks();
-    setRefreshing(false);
-  }, [fetchEmployeesAndTasks]);
+  const refresh = useRefresh(fetchEmployeesAndTasks);
 
   const handleOpenTask = useCallback(async (task: Task) => {
     const opening = ++latestOpening.current;
@@ -131,15 +132,15 @@ export function MonitorTasksScreen({ navigation }: Props) {
 
   const closeSheet = useCallback(() => setSheetVisible(false), []);
 
-  const workerLabels = useCallback((id: Task['assigned_to']) => assigneeLabel(employees, id), [employees]);
+  const workerOf = useCallback((id: Task['assigned_to']) => workerLabel(employees, id), [employees]);
 
   const filteredTasks = useMemo(() => filterTasks(tasks, statusFilter), [tasks, statusFilter]);
 
   const renderTaskItem = useCallback(
     ({ item }: { item: Task }) => (
-      <TaskCard task={item} worker={workerLabels(item.assigned_to)} onOpen={handleOpenTask} />
+      <TaskCard task={item} worker={workerOf(item.assigned_to)} onOpen={handleOpenTask} />
     ),
-    [workerLabels, handleOpenTask],
+    [workerOf, handleOpenTask],
   );
 
   return (
@@ -163,13 +164,13 @@ export function MonitorTasksScreen({ navigation }: Props) {
           })}
         </ScrollView>
       </View>
-      <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />
+      <RefreshButton {...refresh} />
       <FlatList
         data={filteredTasks}
         keyExtractor={(task) => String(task.id)}
         renderItem={renderTaskItem}
         contentContainerStyle={styles.list}
-        refreshControl={refreshControl({ refreshing, onRefresh: handleRefresh })}
+        refreshControl={refreshControl(refresh)}
         ListEmptyComponent={<EmptyText text="No tasks found in this section." />}
       />
       <Pressable
@@ -202,7 +203,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
                     alpha="22"
                     bordered
                   />
-                  <Text style={styles.meta}>Assignee: {workerLabels(selectedTask.assigned_to)}</Text>
+                  <Text style={styles.meta}>Assignee: {workerOf(selectedTask.assigned_to)}</Text>
                 </View>
                 <SectionTitle title="Description" color={theme.colors.primary} style={styles.section} />
                 <Text style={styles.description}>{descriptionText(selectedTask.description)}</Text>

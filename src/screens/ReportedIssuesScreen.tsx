@@ -12,6 +12,7 @@ import { issueCreatedTime, issueStatusColor, shownText } from '@/screens/issues/
 import { EmptyText } from '@/screens/shared/EmptyText';
 import { workerLabel } from '@/screens/shared/format';
 import { StatusBadge } from '@/screens/shared/StatusBadge';
+import { useRefresh } from '@/screens/shared/useRefresh';
 import { recordList } from '@/screens/tasks/records';
 import { loggableError } from '@/session/loggableError';
 
@@ -20,7 +21,6 @@ type Props = NativeStackScreenProps<IssuesStackParamList, 'ReportedIssues'>;
 export function ReportedIssuesScreen({ navigation }: Props) {
   const [issues, setIssues] = useState<Issue[]>([]);
   const [employees, setEmployees] = useState<Employee[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
 
   const fetchIssuesAndEmployees = useCallback(async () => {
     try {
@@ -40,11 +40,7 @@ export function ReportedIssuesScreen({ navigation }: Props) {
     void fetchIssuesAndEmployees();
   }, [fetchIssuesAndEmployees]);
 
-  const handleRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await fetchIssuesAndEmployees();
-    setRefreshing(false);
-  }, [fetchIssuesAndEmployees]);
+  const refresh = useRefresh(fetchIssuesAndEmployees);
 
   const renderIssueItem = ({ item }: { item: Issue }) => {
     const color = issueStatusColor(item.status);
@@ -84,14 +80,14 @@ export function ReportedIssuesScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <RefreshButton refreshing={refreshing} onRefresh={handleRefresh} />
+      <RefreshButton {...refresh} />
       <FlatList
         data={issues}
         keyExtractor={(item) => String(item.id)}
         renderItem={renderIssueItem}
         contentContainerStyle={styles.list}
         ListEmptyComponent={<EmptyText text="No reported issues on file." />}
-        refreshControl={refreshControl({ refreshing, onRefresh: handleRefresh })}
+        refreshControl={refreshControl(refresh)}
       />
     </View>
   );

@@ -57,6 +57,7 @@ describe('workerLabel', () => {
     { id: 2, name: '', full_name: 'Farah Khan' },
     { id: 3, name: null, full_name: null },
     { id: 4, name: { first: 'Odd' } as never, full_name: 7 as never },
+    { id: 5 },
   ];
   it.each([
     [1, 'Ravi'],
@@ -64,10 +65,16 @@ describe('workerLabel', () => {
     // A match without either name is labelled by neither, not as unmatched.
     [3, ''],
     [4, '7'],
+    [5, ''],
     [9, 'Worker ID 9'],
     ['1', 'Worker ID 1'],
+    [null, 'Worker ID '],
   ])('labels id %p as %s', (id, label) => {
     expect(workerLabel(employees, id)).toBe(label);
+  });
+
+  it('gives "Worker ID" when the employees did not load', () => {
+    expect(workerLabel([], 7)).toBe('Worker ID 7');
   });
 });
 

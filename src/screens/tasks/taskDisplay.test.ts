@@ -1,14 +1,7 @@
 import { theme } from '@/app/theme';
 import { spacedUpperLabel, upperLabel } from '@/screens/shared/format';
 
-import {
-  assigneeLabel,
-  descriptionText,
-  dueText,
-  filterTasks,
-  taskStatusColor,
-  updateNotesText,
-} from './taskDisplay';
+import { descriptionText, dueText, filterTasks, taskStatusColor, updateNotesText } from './taskDisplay';
 
 const { success, error, accent, warning } = theme.colors;
 
@@ -61,30 +54,6 @@ describe('filterTasks', () => {
     ['failed', []],
   ])('keeps for %p the tasks %p in order', (status, ids) => {
     expect(filterTasks(tasks, status).map((task) => task.id)).toEqual(ids);
-  });
-});
-
-describe('assigneeLabel', () => {
-  const employees = [
-    { id: 1, name: 'Ravi', full_name: 'Ravi Patil' },
-    { id: 2, name: '', full_name: 'Farah Khan' },
-    { id: 3, name: null, full_name: null },
-    { id: 4 },
-  ];
-  it.each([
-    [1, 'Ravi'],
-    [2, 'Farah Khan'],
-    [3, ''],
-    [4, ''],
-    [9, 'Worker ID 9'],
-    ['1', 'Worker ID 1'],
-    [null, 'Worker ID '],
-  ])('labels %p as %p', (id, label) => {
-    expect(assigneeLabel(employees, id)).toBe(label);
-  });
-
-  it('gives "Worker ID" when the employees did not load', () => {
-    expect(assigneeLabel([], 7)).toBe('Worker ID 7');
   });
 });
 

@@ -1,6 +1,6 @@
-import type { Employee, Id, Task, TaskStatus } from '@/api/types';
+import type { Task, TaskStatus } from '@/api/types';
 import { theme } from '@/app/theme';
-import { formatDayMonth, shownText, workerLabel } from '@/screens/shared/format';
+import { formatDayMonth, shownText } from '@/screens/shared/format';
 
 /** The monitor's filter chips, in order; a null filter shows every task. */
 export const STATUS_FILTERS: readonly { label: string; status: TaskStatus | null }[] = [
@@ -37,13 +37,6 @@ export function dueText(dueDate: unknown): string {
   // An unreadable date is shown as sent rather than hidden.
   return formatDayMonth(text) ?? text;
 }
-
-/**
- * Who a task is assigned to: the loaded employee's `name`, else `full_name` (empty when it has
- * neither); "Worker ID " and the id when no loaded employee matches.
- */
-export const assigneeLabel = (employees: readonly Employee[], id: Id | null | undefined): string =>
-  workerLabel(employees, id);
 
 export const descriptionText = (description: unknown) => shownText(description) || 'No description provided.';
 
