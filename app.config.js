@@ -4,6 +4,7 @@ module.exports = ({ config }) => ({
   slug: 'tq-factory-admin',
   version: '1.0.0',
   orientation: 'portrait',
+  scheme: 'vostreladmin',
   android: { package: 'com.tqfactory.admin' },
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-sqlite', 'expo-secure-store', 'expo-audio', './plugins/withRegisteredAppName'],

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { theme } from '@/app/theme';
-import { AlertHost } from '@/platform/alert';
+import { AlertHost } from '@/ui/alert';
 
 import { startOfflineSync } from './startUp';
 

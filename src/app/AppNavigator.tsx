@@ -11,14 +11,14 @@ import { theme } from '@/app/theme';
 import { AuthContext } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LoginScreen } from '@/session/LoginScreen';
-import { AssignTaskScreen } from '@/screens/AssignTaskScreen';
-import { DashboardScreen } from '@/screens/DashboardScreen';
-import { IssueDetailScreen } from '@/screens/IssueDetailScreen';
-import { MonitorTasksScreen } from '@/screens/MonitorTasksScreen';
-import { ReportedIssuesScreen } from '@/screens/ReportedIssuesScreen';
-import { EmptyScreen } from '@/screens/shared/EmptyScreen';
-import { FullScreenSpinner } from '@/screens/shared/FullScreenSpinner';
-import { ToolsScreen } from '@/screens/ToolsScreen';
+import { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
+import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
+import { IssueDetailScreen } from '@/screens/issues/IssueDetailScreen';
+import { MonitorTasksScreen } from '@/screens/tasks/MonitorTasksScreen';
+import { ReportedIssuesScreen } from '@/screens/issues/ReportedIssuesScreen';
+import { EmptyScreen } from '@/ui/EmptyScreen';
+import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { ToolsScreen } from '@/screens/tools/ToolsScreen';
 
 import type {
   IssuesStackParamList,
@@ -27,6 +27,7 @@ import type {
   TasksStackParamList,
   ToolsStackParamList,
 } from './routes';
+import { linking } from './linking';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -153,7 +154,7 @@ export function AppNavigatorContent() {
 export function AppNavigator() {
   return (
     <AuthProvider>
-      <NavigationContainer>
+      <NavigationContainer linking={linking} fallback={<FullScreenSpinner />}>
         <AppNavigatorContent />
       </NavigationContainer>
     </AuthProvider>

@@ -2,7 +2,7 @@ import { useContext, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme, tint } from '@/app/theme';
-import { BusyButton } from '@/screens/shared/BusyButton';
+import { BusyButton } from '@/ui/BusyButton';
 
 import { AuthContext } from './AuthContext';
 

@@ -1,7 +1,7 @@
 import { ADMIN_URL } from '@/api';
 import type { Id } from '@/api/types';
 import { theme } from '@/app/theme';
-import { formatServiceDate } from '@/screens/shared/format';
+import { formatServiceDate } from '@/ui/format';
 
 /** One message of an issue's conversation, as the factory service sends it. */
 export interface IssueMessage {

@@ -1,5 +1,5 @@
 import type { Employee, Id, TaskType } from '@/api/types';
-import { personName, shownText } from '@/screens/shared/format';
+import { personName, shownText } from '@/ui/format';
 
 /** A production template as GET /templates gives it. */
 export interface Template {

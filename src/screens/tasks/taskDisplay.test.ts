@@ -1,5 +1,5 @@
 import { theme } from '@/app/theme';
-import { spacedUpperLabel, upperLabel } from '@/screens/shared/format';
+import { spacedUpperLabel, upperLabel } from '@/ui/format';
 
 import { descriptionText, dueText, filterTasks, taskStatusColor, updateNotesText } from './taskDisplay';
 

@@ -1,6 +1,6 @@
 import type { Task, TaskStatus } from '@/api/types';
 import { theme } from '@/app/theme';
-import { formatDayMonth, shownText } from '@/screens/shared/format';
+import { formatDayMonth, shownText } from '@/ui/format';
 
 /** The monitor's filter chips, in order; a null filter shows every task. */
 export const STATUS_FILTERS: readonly { label: string; status: TaskStatus | null }[] = [

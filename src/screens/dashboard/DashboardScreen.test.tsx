@@ -11,10 +11,10 @@ import { AuthContext } from '@/session/AuthContext';
 import { answer, offline, signedInSession } from '@/session/fixtures';
 
 import { DashboardScreen } from './DashboardScreen';
-import { BACK_ONLINE_MS } from './dashboard/useConnectivityBanners';
-import { reportConnectivity, resetConnectivity, subscriberCount } from './dashboard/fakeNetInfo';
+import { BACK_ONLINE_MS } from './useConnectivityBanners';
+import { reportConnectivity, resetConnectivity, subscriberCount } from './fakeNetInfo';
 
-jest.mock('@react-native-community/netinfo', () => jest.requireActual('./dashboard/fakeNetInfo'));
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./fakeNetInfo'));
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 const get = jest.spyOn(adminApi, 'get');

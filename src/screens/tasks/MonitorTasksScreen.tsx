@@ -16,18 +16,12 @@ import { adminApi, apiPath } from '@/api';
 import type { Employee, Task, TaskStatus } from '@/api/types';
 import type { TasksStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
-import { RefreshButton, refreshControl } from '@/platform/refresh';
-import { EmptyText } from '@/screens/shared/EmptyText';
-import {
-  formatHourMinute,
-  shownText,
-  spacedUpperLabel,
-  upperLabel,
-  workerLabel,
-} from '@/screens/shared/format';
-import { SectionTitle } from '@/screens/shared/SectionTitle';
-import { StatusBadge } from '@/screens/shared/StatusBadge';
-import { useRefresh } from '@/screens/shared/useRefresh';
+import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { EmptyText } from '@/ui/EmptyText';
+import { formatHourMinute, shownText, spacedUpperLabel, upperLabel, workerLabel } from '@/ui/format';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { StatusBadge } from '@/ui/StatusBadge';
+import { useRefresh } from '@/ui/useRefresh';
 import { recordList } from '@/screens/tasks/records';
 import {
   descriptionText,

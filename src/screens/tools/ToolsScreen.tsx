@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ToolsStackParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
-import { SectionTitle } from '@/screens/shared/SectionTitle';
+import { SectionTitle } from '@/ui/SectionTitle';
 import { AuthContext } from '@/session/AuthContext';
 
-import { avatarLetter, profileEmail, profileName, type ToolsMenuEntry, toolsMenu } from './tools/menu';
+import { avatarLetter, profileEmail, profileName, type ToolsMenuEntry, toolsMenu } from './menu';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'ToolsMenu'>;
 

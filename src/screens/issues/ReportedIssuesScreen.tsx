@@ -7,12 +7,12 @@ import { adminApi } from '@/api';
 import type { Employee, Issue } from '@/api/types';
 import type { IssuesStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
-import { RefreshButton, refreshControl } from '@/platform/refresh';
+import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { issueCreatedTime, issueStatusColor, shownText } from '@/screens/issues/issueRules';
-import { EmptyText } from '@/screens/shared/EmptyText';
-import { workerLabel } from '@/screens/shared/format';
-import { StatusBadge } from '@/screens/shared/StatusBadge';
-import { useRefresh } from '@/screens/shared/useRefresh';
+import { EmptyText } from '@/ui/EmptyText';
+import { workerLabel } from '@/ui/format';
+import { StatusBadge } from '@/ui/StatusBadge';
+import { useRefresh } from '@/ui/useRefresh';
 import { recordList } from '@/screens/tasks/records';
 import { loggableError } from '@/session/loggableError';
 

@@ -5,7 +5,7 @@ import { Image, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
-import { showAlert } from '@/platform/alert';
+import { showAlert } from '@/ui/alert';
 import { issues, messages } from '@/screens/issues/fixtures';
 import { MUTE_KEY } from '@/services/audioService';
 
@@ -13,7 +13,7 @@ import { IssueDetailScreen } from './IssueDetailScreen';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/AudioPlayer', () => ({
   AudioPlayer: { play: jest.fn().mockResolvedValue(undefined), stop: jest.fn().mockResolvedValue(undefined) },
 }));

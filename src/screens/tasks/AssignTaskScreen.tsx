@@ -6,10 +6,10 @@ import { adminApi, serverErrorText } from '@/api';
 import type { Employee, Id, TaskType } from '@/api/types';
 import type { TasksStackParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
-import { showAlert } from '@/platform/alert';
-import { shownText, todayUtcDate } from '@/screens/shared/format';
-import { BusyButton } from '@/screens/shared/BusyButton';
-import { SectionTitle } from '@/screens/shared/SectionTitle';
+import { showAlert } from '@/ui/alert';
+import { shownText, todayUtcDate } from '@/ui/format';
+import { BusyButton } from '@/ui/BusyButton';
+import { SectionTitle } from '@/ui/SectionTitle';
 import {
   eligibleEmployees,
   employeeRowText,

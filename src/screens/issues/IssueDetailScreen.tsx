@@ -18,7 +18,7 @@ import { adminApi, apiPath, isQueuedWrite } from '@/api';
 import type { Issue } from '@/api/types';
 import type { IssuesStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
-import { showAlert } from '@/platform/alert';
+import { showAlert } from '@/ui/alert';
 import {
   isManagerMessage,
   type IssueMessage,
@@ -30,7 +30,7 @@ import {
   shownText,
 } from '@/screens/issues/issueRules';
 import { isMessageRecord, pendingReply } from '@/screens/issues/pendingReply';
-import { FullScreenSpinner } from '@/screens/shared/FullScreenSpinner';
+import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { recordList } from '@/screens/tasks/records';
 import { playAudio, stopAudio } from '@/services/audioService';
 import { loggableError } from '@/session/loggableError';

@@ -8,14 +8,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { adminApi } from '@/api';
 import type { MainTabParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
-import { RefreshButton, refreshControl } from '@/platform/refresh';
-import { personName } from '@/screens/shared/format';
-import { SectionTitle } from '@/screens/shared/SectionTitle';
-import { useRefresh } from '@/screens/shared/useRefresh';
+import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { personName } from '@/ui/format';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { useRefresh } from '@/ui/useRefresh';
 import { AuthContext } from '@/session/AuthContext';
 import { loggableError } from '@/session/loggableError';
 
-import { useConnectivityBanners } from './dashboard/useConnectivityBanners';
+import { useConnectivityBanners } from './useConnectivityBanners';
 import {
   type DashboardWidget,
   fontGlyph,
@@ -23,7 +23,7 @@ import {
   readWidgets,
   widgetColour,
   widgetGlyph,
-} from './dashboard/widgets';
+} from './widgets';
 
 type Navigation = BottomTabNavigationProp<MainTabParamList, 'DashboardTab'>;
 

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
-import { showAlert } from '@/platform/alert';
+import { showAlert } from '@/ui/alert';
 
 import { AssignTaskScreen } from './AssignTaskScreen';
 
-jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const employees = [
   { id: 1, name: 'Meera', full_name: 'Meera Kulkarni', role: 'admin', active: true },

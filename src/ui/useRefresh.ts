@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { RefreshProps } from '@/platform/refresh';
+import type { RefreshProps } from '@/ui/refresh';
 
 /** A refresh that runs `load` with the refreshing flag on until it ends. */
 export function useRefresh(load: () => Promise<void>): RefreshProps {
