@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { adminApi, authApi } from '@/api';
 import { admin, answer } from '@/session/fixtures';
@@ -93,4 +94,28 @@ it.each([
   ['SomewhereElse', 'dashboard'],
 ])('the tab %s has the glyph %s', (route, glyph) => {
   expect(tabGlyph(route)).toBe(glyph);
+});
+
+describe('an address opened from outside', () => {
+  const initialURL = jest.spyOn(Linking, 'getInitialURL');
+  afterEach(() => initialURL.mockReset());
+
+  it('shows the sign-in screen to a signed-out visitor', async () => {
+    initialURL.mockResolvedValue('vostreladmin://tasks/assign');
+    render(<AppNavigator />);
+    expect(await screen.findByText(SIGN_IN)).toBeTruthy();
+    expect(screen.queryByText('CONFIRM & DEPLOY TASK')).toBeNull();
+  });
+
+  it('opens its screen for a signed-in manager', async () => {
+    await AsyncStorage.multiSet([
+      ['adminToken', 'tok-1'],
+      ['adminProfile', JSON.stringify(admin)],
+    ]);
+    authGet.mockResolvedValue(answer(admin));
+    initialURL.mockResolvedValue('vostreladmin://tasks/assign');
+    render(<AppNavigator />);
+    expect(await screen.findByText('CONFIRM & DEPLOY TASK')).toBeTruthy();
+    expect(screen.queryByText('Welcome Back')).toBeNull();
+  });
 });

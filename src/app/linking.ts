@@ -5,6 +5,9 @@ import type { RootStackParamList } from './routes';
 /** The app's deep-link scheme on Android; on web the page's own addresses are used. */
 export const APP_SCHEME = 'vostreladmin';
 
+// The services' ids are numbers; an address carries them as text.
+const idParam = (text: string): string | number => (/^[1-9]\d{0,14}$/.test(text) ? Number(text) : text);
+
 /**
  * Every route's address. On web the browser's back and forward buttons and reloads move
  * through these; the sign-in gate still decides which of the root routes exists.
@@ -23,7 +26,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
           },
           IssuesTab: {
             path: 'issues',
-            screens: { ReportedIssues: '', IssueDetail: ':issueId' },
+            screens: {
+              ReportedIssues: '',
+              IssueDetail: { path: ':issueId', parse: { issueId: idParam } },
+            },
           },
           ToolsTab: {
             path: 'tools',
