@@ -9,6 +9,8 @@ export interface Settings {
   webDir: string | null;
   demoAdminPassword: string;
   demoWorkerPassword: string;
+  /** How long a smart plug takes to act on a switch command, in milliseconds. */
+  plugSwitchDelayMs: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -18,6 +20,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   }
+  const plugSwitchDelayMs = Number(env.PLUG_SWITCH_DELAY_MS ?? 1500);
+  if (!Number.isInteger(plugSwitchDelayMs) || plugSwitchDelayMs < 0) {
+    throw new Error(
+      `PLUG_SWITCH_DELAY_MS must be a whole number of milliseconds, not "${env.PLUG_SWITCH_DELAY_MS}"`,
+    );
+  }
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -25,5 +33,6 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? path.join(repoRoot, 'dist')),
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD ?? 'koji-demo-2026',
     demoWorkerPassword: env.DEMO_WORKER_PASSWORD ?? 'floor-demo-2026',
+    plugSwitchDelayMs,
   };
 }

@@ -15,6 +15,8 @@ import { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { IssueDetailScreen } from '@/screens/issues/IssueDetailScreen';
 import { MonitorTasksScreen } from '@/screens/tasks/MonitorTasksScreen';
+import { ProductsScreen } from '@/screens/tools/ProductsScreen';
+import { SmartPlugsScreen } from '@/screens/plugs/SmartPlugsScreen';
 import { ReportedIssuesScreen } from '@/screens/issues/ReportedIssuesScreen';
 import { EmptyScreen } from '@/ui/EmptyScreen';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
@@ -98,12 +100,16 @@ function ToolsNavigator() {
         component={EmptyScreen}
         options={{ title: 'Employee Report' }}
       />
-      <ToolsStack.Screen name="Products" component={EmptyScreen} options={{ title: 'Products & Recipes' }} />
+      <ToolsStack.Screen
+        name="Products"
+        component={ProductsScreen}
+        options={{ title: 'Products & Recipes' }}
+      />
       <ToolsStack.Screen name="Broadcast" component={EmptyScreen} options={{ title: 'Send Broadcast' }} />
       <ToolsStack.Screen name="QRGenerator" component={EmptyScreen} options={{ title: 'QR Jar stickers' }} />
       <ToolsStack.Screen
         name="SmartPlugs"
-        component={EmptyScreen}
+        component={SmartPlugsScreen}
         options={{ title: 'Smart Plugs Control' }}
       />
     </ToolsStack.Navigator>

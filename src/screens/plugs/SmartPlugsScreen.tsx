@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { adminApi, serverErrorText } from '@/api';
+import { answeredList } from '@/api/answeredList';
+import { theme } from '@/app/theme';
+import { showAlert } from '@/ui/alert';
+import { BusyButton } from '@/ui/BusyButton';
+import { EmptyText } from '@/ui/EmptyText';
+import { shownText } from '@/ui/format';
+import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { useRefresh } from '@/ui/useRefresh';
+import { loggableError } from '@/session/loggableError';
+
+import {
+  commandFor,
+  commandSentMessage,
+  type DeviceId,
+  deviceIdOf,
+  deviceIdText,
+  plugIsOn,
+  plugSensorOf,
+  type Room,
+  roomKey,
+  togglePath,
+  withPlugState,
+} from './plugRules';
+
+export function SmartPlugsScreen() {
+  const [rooms, setRooms] = useState<Room[]>([]);
+  const [loading, setLoading] = useState(true);
+  // One id for the whole screen: it follows the most recent press.
+  const [inFlightId, setInFlightId] = useState<DeviceId | null>(null);
+
+  const fetchRooms = useCallback(async () => {
+    try {
+      const answer = await adminApi.get('/monitoring/rooms');
+      const list = answeredList<Room>(answer.data);
+      if (list) setRooms(list);
+    } catch (error) {
+      console.error('Error fetching rooms:', loggableError(error));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
+    void fetchRooms();
+  }, [fetchRooms]);
+
+  const refresh = useRefresh(fetchRooms);
+
+  // Offline, the command is queued and answered as accepted; it is shown as sent all the same.
+  const handleTogglePlug = async (deviceId: DeviceId | null, shownOn: boolean) => {
+    setInFlightId(deviceId);
+    const command = commandFor(shownOn);
+    try {
+      await adminApi.post(togglePath(deviceId), { state: command });
+      showAlert('Command Sent', commandSentMessage(command));
+      if (deviceId !== null) setRooms((current) => withPlugState(current, deviceId, command));
+    } catch (error) {
+      console.error('Error toggling plug:', loggableError(error));
+      showAlert('Error', serverErrorText(error, 'Failed to toggle smart plug.'));
+    } finally {
+      setInFlightId(null);
+    }
+  };
+
+  const renderRoom = ({ item }: { item: Room }) => {
+    const sensor = plugSensorOf(item);
+    if (!sensor) return null;
+    const deviceId = deviceIdOf(sensor);
+    const on = plugIsOn(sensor);
+    const label = on ? 'TURN OFF' : 'TURN ON';
+    return (
+      <View style={styles.card}>
+        <View style={styles.cardText}>
+          <Text style={styles.name}>{shownText(item.name)}</Text>
+          <Text style={styles.device}>{deviceIdText(sensor)}</Text>
+        </View>
+        <BusyButton
+          label={label}
+          busy={deviceId !== null && deviceId === inFlightId}
+          onPress={() => void handleTogglePlug(deviceId, on)}
+          labelColor={theme.colors.surface}
+          style={{ ...styles.button, backgroundColor: on ? theme.colors.error : theme.colors.primary }}
+        />
+      </View>
+    );
+  };
+
+  if (loading) return <FullScreenSpinner />;
+
+  return (
+    <View style={styles.screen}>
+      <RefreshButton {...refresh} />
+      <FlatList
+        data={rooms}
+        keyExtractor={roomKey}
+        renderItem={renderRoom}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl(refresh)}
+        ListEmptyComponent={<EmptyText text="No smart plugs found or monitoring offline." />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  list: { padding: theme.spacing.m },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.m,
+    backgroundColor: theme.colors.surface,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    padding: theme.spacing.m,
+    marginBottom: theme.spacing.m,
+  },
+  cardText: { flex: 1, gap: theme.spacing.xs },
+  name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
+  device: { fontSize: 13, color: theme.colors.textSecondary },
+  button: {
+    minWidth: 112,
+    minHeight: 40,
+    paddingVertical: theme.spacing.s,
+    paddingHorizontal: theme.spacing.m,
+    marginTop: 0,
+  },
+});

@@ -1,0 +1,194 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { adminApi } from '@/api';
+import { answeredList } from '@/api/answeredList';
+import { theme } from '@/app/theme';
+import { EmptyText } from '@/ui/EmptyText';
+import { shownText } from '@/ui/format';
+import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { useRefresh } from '@/ui/useRefresh';
+import { loggableError } from '@/session/loggableError';
+
+import {
+  CATALOG_TABS,
+  type CatalogTab,
+  emptyListText,
+  optionalText,
+  priceText,
+  type Product,
+  type Recipe,
+  rowKey,
+  skuText,
+} from './catalogRules';
+
+export function ProductsScreen() {
+  const [selectedTab, setSelectedTab] = useState<CatalogTab>('products');
+  const [products, setProducts] = useState<Product[]>([]);
+  const [recipes, setRecipes] = useState<Recipe[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // Loads overlap when tabs are switched quickly: each writes only the list of its own tab.
+  const fetchData = useCallback(async (tab: CatalogTab) => {
+    try {
+      if (tab === 'products') {
+        const answer = await adminApi.get('/products');
+        const list = answeredList<Product>(answer.data);
+        if (list) setProducts(list);
+      } else {
+        const answer = await adminApi.get('/recipes');
+        const list = answeredList<Recipe>(answer.data);
+        if (list) setRecipes(list);
+      }
+    } catch (error) {
+      console.error('Error loading products/recipes data:', loggableError(error));
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
+    void fetchData('products');
+  }, [fetchData]);
+
+  const refresh = useRefresh(useCallback(() => fetchData(selectedTab), [fetchData, selectedTab]));
+
+  // The selected tab reloads too, behind the spinner.
+  const handleTabPress = (tab: CatalogTab) => {
+    setLoading(true);
+    setSelectedTab(tab);
+    void fetchData(tab);
+  };
+
+  const renderProductItem = ({ item }: { item: Product }) => {
+    const description = optionalText(item.description);
+    return (
+      <View style={styles.card}>
+        <View style={styles.row}>
+          <Text style={styles.name}>{shownText(item.name)}</Text>
+          <Text style={styles.price}>{priceText(item.price)}</Text>
+        </View>
+        <Text style={styles.sku}>{skuText(item.sku)}</Text>
+        {description && <Text style={styles.description}>{description}</Text>}
+      </View>
+    );
+  };
+
+  const renderRecipeItem = ({ item }: { item: Recipe }) => {
+    const description = optionalText(item.description);
+    const steps = optionalText(item.steps);
+    return (
+      <View style={styles.card}>
+        <View style={styles.row}>
+          <Text style={styles.name}>{shownText(item.name)}</Text>
+          <MaterialIcons name="restaurant-menu" size={22} color={theme.colors.accent} testID="recipe-glyph" />
+        </View>
+        {description && <Text style={styles.description}>{description}</Text>}
+        {steps && (
+          <View style={styles.steps}>
+            <Text style={styles.stepsTitle}>{'Instructions:'.toUpperCase()}</Text>
+            <Text style={styles.stepsText}>{steps}</Text>
+          </View>
+        )}
+      </View>
+    );
+  };
+
+  const list =
+    selectedTab === 'products' ? (
+      <FlatList
+        data={products}
+        keyExtractor={rowKey}
+        renderItem={renderProductItem}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl(refresh)}
+        ListEmptyComponent={<EmptyText text={emptyListText('products')} />}
+      />
+    ) : (
+      <FlatList
+        data={recipes}
+        keyExtractor={rowKey}
+        renderItem={renderRecipeItem}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl(refresh)}
+        ListEmptyComponent={<EmptyText text={emptyListText('recipes')} />}
+      />
+    );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.tabs} role="tablist">
+        {CATALOG_TABS.map(({ tab, label }) => {
+          const selected = tab === selectedTab;
+          return (
+            <Pressable
+              key={tab}
+              role="tab"
+              aria-label={label}
+              aria-selected={selected}
+              accessibilityState={{ selected }}
+              onPress={() => handleTabPress(tab)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {loading ? (
+        <FullScreenSpinner />
+      ) : (
+        <>
+          <RefreshButton {...refresh} />
+          {list}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: theme.colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+  },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: theme.spacing.m,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  tabSelected: { borderBottomColor: theme.colors.primary },
+  tabText: { fontSize: 15, fontWeight: '600', color: theme.colors.textSecondary },
+  tabTextSelected: { color: theme.colors.primary },
+  list: { padding: theme.spacing.m },
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    padding: theme.spacing.m,
+    marginBottom: theme.spacing.m,
+    gap: theme.spacing.s,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing.s },
+  name: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
+  price: { fontSize: 16, fontWeight: '800', color: theme.colors.primary },
+  sku: { fontSize: 12, color: theme.colors.textSecondary, letterSpacing: 0.5 },
+  description: { fontSize: 14, color: theme.colors.text, lineHeight: 20 },
+  steps: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.border,
+    paddingTop: theme.spacing.s,
+    gap: theme.spacing.xs,
+  },
+  stepsTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: theme.colors.textSecondary },
+  stepsText: { fontSize: 14, color: theme.colors.text, lineHeight: 21 },
+});
