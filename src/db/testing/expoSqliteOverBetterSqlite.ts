@@ -23,6 +23,17 @@ function bindable(params: Params) {
   });
 }
 
+// better-sqlite3 makes its error class once per process, in the realm of the first test file
+// that loaded it; expo-sqlite throws plain errors of the caller's realm, so these do too.
+function statement<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    const message = (error as { message?: unknown } | null)?.message;
+    throw new Error(typeof message === 'string' ? message : 'SQLite failed');
+  }
+}
+
 /** Where the next opens put their files; a fresh folder (the default) is a fresh install. */
 export function setDatabaseFolder(folder = fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-test-'))): string {
   directory = folder;
@@ -42,17 +53,17 @@ export async function openDatabaseAsync(name: string) {
   opened.set(file, db);
   return {
     async execAsync(source: string): Promise<void> {
-      db.exec(source);
+      statement(() => db.exec(source));
     },
     async runAsync(source: string, ...params: Params) {
-      const { lastInsertRowid, changes } = db.prepare(source).run(...bindable(params));
+      const { lastInsertRowid, changes } = statement(() => db.prepare(source).run(...bindable(params)));
       return { lastInsertRowId: Number(lastInsertRowid), changes };
     },
     async getAllAsync<T>(source: string, ...params: Params): Promise<T[]> {
-      return db.prepare(source).all(...bindable(params)) as T[];
+      return statement(() => db.prepare(source).all(...bindable(params)) as T[]);
     },
     async getFirstAsync<T>(source: string, ...params: Params): Promise<T | null> {
-      return (db.prepare(source).get(...bindable(params)) as T | undefined) ?? null;
+      return statement(() => (db.prepare(source).get(...bindable(params)) as T | undefined) ?? null);
     },
   };
 }
