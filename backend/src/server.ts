@@ -7,7 +7,7 @@ import { type Database, openDatabase } from './db';
 import { installErrorHandlers } from './errors';
 import { allAreas, services } from './services';
 import type { Settings } from './settings';
-import { schemaFormats } from './validation';
+import { assertTextOnlyPathAndQuery, schemaFormats } from './validation';
 
 export interface RegisteredRoute {
   method: string;
@@ -68,8 +68,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   // Every route as registered, for the tests that must cover each one.
   const registeredRoutes: RegisteredRoute[] = [];
   app.decorate('registeredRoutes', registeredRoutes);
-  app.addHook('onRoute', ({ method, url, config }) => {
-    for (const one of [method].flat()) registeredRoutes.push({ method: one, url, public: !!config?.public });
+  app.addHook('onRoute', (route) => {
+    assertTextOnlyPathAndQuery(route);
+    for (const one of [route.method].flat()) {
+      registeredRoutes.push({ method: one, url: route.url, public: !!route.config?.public });
+    }
   });
   const db = openDatabase(settings.dataDir);
   app.decorate('db', db);

@@ -49,3 +49,28 @@ export function isCalendarDateOrTime(value: string): boolean {
 
 /** Formats for the validator: given to Ajv by the server. */
 export const schemaFormats = { [DATE_OR_DATE_TIME]: isCalendarDateOrTime };
+
+interface RouteSchemas {
+  method: string | string[];
+  url: string;
+  schema?: { params?: unknown; querystring?: unknown };
+}
+
+/**
+ * Refuses, when a route is registered, a path or query member typed as anything but text: the
+ * validator does not convert, so such a route would refuse every request ("7" is not 7). Such
+ * members use `idText` and `toInt` instead.
+ */
+export function assertTextOnlyPathAndQuery({ method, url, schema }: RouteSchemas): void {
+  for (const part of ['params', 'querystring'] as const) {
+    const properties = (schema?.[part] as { properties?: Record<string, { type?: unknown }> })?.properties;
+    for (const [name, member] of Object.entries(properties ?? {})) {
+      if (member.type !== undefined && member.type !== 'string') {
+        throw new Error(
+          `${[method].flat().join(',')} ${url}: ${part}/${name} arrives as text and is never converted; ` +
+            'match it with idText (validation.ts) and read it with toInt',
+        );
+      }
+    }
+  }
+}

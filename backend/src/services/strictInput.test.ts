@@ -2,6 +2,15 @@ import { AUTH, DEMO_ADMIN_EMAIL, FACTORY, standInForTests } from '../testing/sta
 
 const standIn = standInForTests('file');
 
+// One sign-in for the whole table: each sign-in hashes a password, which is slow on purpose.
+let headers: { authorization: string };
+beforeAll(async () => {
+  headers = await standIn.signIn(DEMO_ADMIN_EMAIL);
+});
+
+const send = async (method: Method, url: string, payload: unknown) =>
+  standIn.app.inject({ method, url, headers, payload: (await body(payload)) as object | undefined });
+
 const long = (n: number) => 'x'.repeat(n);
 const ids = async (email: string) =>
   standIn.app.db.prepare('SELECT id FROM employees WHERE email = ?').get(email) as { id: number };
@@ -76,7 +85,7 @@ describe('bad input is refused with 400 and a detail, never coerced', () => {
   it('on every case of the table', async () => {
     const answers: string[] = [];
     for (const [what, method, url, payload] of await cases()) {
-      const res = await standIn.call(method, url, { payload: await body(payload), as: DEMO_ADMIN_EMAIL });
+      const res = await send(method, url, payload);
       const detail = res.json().detail;
       answers.push(`${method} ${url.slice(0, 60)} (${what}) → ${res.statusCode} ${typeof detail}`);
     }
@@ -96,7 +105,7 @@ describe('bad input is refused with 400 and a detail, never coerced', () => {
     ['the updates of task "1"', 'GET', `${FACTORY}/tasks/1/updates`, undefined, 200],
     ['a status change of issue "1"', 'PUT', `${FACTORY}/issues/1`, { status: 'investigating' }, 200],
   ] as const)('still accepts %s', async (_what, method, url, payload, status) => {
-    const res = await standIn.call(method, url, { payload: await body(payload), as: DEMO_ADMIN_EMAIL });
+    const res = await send(method, url, payload);
     expect(res.statusCode).toBe(status);
   });
 });
