@@ -24,6 +24,8 @@ export interface Area {
   name: string;
   /** CREATE TABLE IF NOT EXISTS statements, run at every start. */
   schema?: string;
+  /** Brings tables made by an older stand-in up to the schema; run at every start, after it. */
+  upgrade?: (db: Database) => void;
   /** Rows loaded once, into a fresh database, in the order the areas are listed. */
   seed?: (ctx: SeedContext) => void | Promise<void>;
   routes: FastifyPluginAsync;

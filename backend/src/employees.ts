@@ -27,12 +27,6 @@ export const employeesSchema = `
     active INTEGER NOT NULL DEFAULT 1,
     password_hash TEXT NOT NULL
   );
-  CREATE TABLE IF NOT EXISTS access_tokens (
-    token_hash TEXT PRIMARY KEY,
-    employee_id INTEGER NOT NULL REFERENCES employees(id),
-    created_at TEXT NOT NULL,
-    revoked_at TEXT
-  );
 `;
 
 const toEmployee = ({ password_hash: _hash, active, ...rest }: EmployeeRow): Employee => ({

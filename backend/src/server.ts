@@ -7,11 +7,25 @@ import { type Database, openDatabase } from './db';
 import { installErrorHandlers } from './errors';
 import { allAreas, services } from './services';
 import type { Settings } from './settings';
+import { assertTextOnlyPathAndQuery, schemaFormats } from './validation';
+
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  public: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    registeredRoutes: readonly RegisteredRoute[];
+  }
+}
 
 async function prepareDatabase(db: Database, settings: Settings): Promise<void> {
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   for (const area of allAreas()) {
     if (area.schema) db.exec(area.schema);
+    area.upgrade?.(db);
   }
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
   if (seeded) return;
@@ -44,8 +58,21 @@ async function serveWebBuild(app: FastifyInstance, webDir: string): Promise<void
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
-    // A body with members the route does not know is refused, not silently trimmed.
-    ajv: { customOptions: { removeAdditional: false } },
+    ajv: {
+      // A body with members the route does not know is refused, not silently trimmed, and a
+      // value of the wrong type is refused, not converted ("7" to 7, ["a"] to "a"): path and
+      // query values are therefore matched as texts.
+      customOptions: { removeAdditional: false, coerceTypes: false, formats: schemaFormats },
+    },
+  });
+  // Every route as registered, for the tests that must cover each one.
+  const registeredRoutes: RegisteredRoute[] = [];
+  app.decorate('registeredRoutes', registeredRoutes);
+  app.addHook('onRoute', (route) => {
+    assertTextOnlyPathAndQuery(route);
+    for (const one of [route.method].flat()) {
+      registeredRoutes.push({ method: one, url: route.url, public: !!route.config?.public });
+    }
   });
   const db = openDatabase(settings.dataDir);
   app.decorate('db', db);
@@ -57,12 +84,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   await prepareDatabase(db, settings);
 
   // The app's reachability check asks this, signed in or not.
-  app.get('/api/factory/health', async () => ({ status: 'ok' }));
+  app.get('/api/factory/health', { config: { public: true } }, async () => ({ status: 'ok' }));
 
   for (const service of services) {
     app.register(
       async (scope) => {
-        scope.addHook('preHandler', async (request, reply) => {
+        // Before the body is read or validated: without a valid token nothing else is told.
+        scope.addHook('onRequest', async (request, reply) => {
           if (!request.routeOptions.config.public) await service.guard.call(scope, request, reply);
         });
         for (const area of service.areas) scope.register(area.routes);

@@ -11,6 +11,20 @@ export interface Settings {
   demoWorkerPassword: string;
   /** How long a smart plug takes to act on a switch command, in milliseconds. */
   plugSwitchDelayMs: number;
+  /** A token unused for this long is refused. */
+  tokenIdleMinutes: number;
+  /** A token is refused this long after sign-in, however often it is used. */
+  tokenMaxAgeMinutes: number;
+}
+
+function positiveMinutes(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  const minutes = Number(raw);
+  if (!/^[1-9][0-9]*$/.test(raw) || !Number.isSafeInteger(minutes)) {
+    throw new Error(`${name} must be a whole number of minutes, not "${raw}"`);
+  }
+  return minutes;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -34,5 +48,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD ?? 'koji-demo-2026',
     demoWorkerPassword: env.DEMO_WORKER_PASSWORD ?? 'floor-demo-2026',
     plugSwitchDelayMs,
+    // A week unused, a month at most: a manager signs in again about once a month.
+    tokenIdleMinutes: positiveMinutes(env, 'TOKEN_IDLE_MINUTES', 7 * 24 * 60),
+    tokenMaxAgeMinutes: positiveMinutes(env, 'TOKEN_MAX_AGE_MINUTES', 30 * 24 * 60),
   };
 }

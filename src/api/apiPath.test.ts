@@ -19,3 +19,11 @@ it('keeps the literal parts, query strings included, as written', () => {
 it.each(['', '.', '..'])('refuses the id %p, which would name another endpoint', (id) => {
   expect(() => apiPath`/issues/${id}`).toThrow('Not a path segment');
 });
+
+it.each([
+  ['an object whose toString is not callable', { toString: 5 }],
+  ['an object with its own toString', { toString: () => '7' }],
+  ['NaN', Number.NaN],
+])('refuses %s as an id, with its own error rather than a TypeError', (_case, id) => {
+  expect(() => apiPath`/issues/${id as never}`).toThrow('Not a path segment');
+});

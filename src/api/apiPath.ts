@@ -1,3 +1,5 @@
+import { idText } from '@/ui/format';
+
 /**
  * Builds a request path whose interpolated segments are URI-encoded, so an id taken from
  * data can never change which endpoint is called: apiPath`/issues/${id}/messages`.
@@ -12,7 +14,8 @@ export function apiPath(strings: TemplateStringsArray, ...segments: (string | nu
 // URL parsers resolve "." and ".." away even when percent-encoded, and an empty id names the
 // collection instead of one item, so such values are refused rather than sent.
 function segment(value: string | number): string {
-  const text = String(value);
+  // Only texts and numbers name an item; anything else is refused like an empty id.
+  const text = idText(value);
   if (text === '' || text === '.' || text === '..') throw new Error(`Not a path segment: "${text}"`);
   return encodeURIComponent(text);
 }

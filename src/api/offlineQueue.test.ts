@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+import type { FastifyRequest } from 'fastify';
 
 import { startTestStandIn, DEMO_ADMIN_EMAIL, type TestStandIn } from '../../backend/src/testing/standin';
 import { getDB, initDB, queueSyncAction } from '@/db';
@@ -40,18 +41,25 @@ const requestsIn = new WeakMap<object, Received>();
 
 beforeAll(async () => {
   standIn = await startTestStandIn();
-  standIn.app.addHook('onRequest', async (request) => {
-    const seen: Received = {
-      method: request.method,
-      url: request.url,
-      authorization: request.headers.authorization,
-      contentLength: request.headers['content-length'],
-    };
-    requestsIn.set(request, seen);
-    received.push(seen);
-  });
+  const seenOf = (request: FastifyRequest): Received => {
+    let seen = requestsIn.get(request);
+    if (!seen) {
+      seen = {
+        method: request.method,
+        url: request.url,
+        authorization: request.headers.authorization,
+        contentLength: request.headers['content-length'],
+      };
+      requestsIn.set(request, seen);
+    }
+    return seen;
+  };
   standIn.app.addHook('preValidation', async (request) => {
-    requestsIn.get(request)!.body = request.body;
+    seenOf(request).body = request.body;
+  });
+  // On answering, so that requests the token guard refuses before anything else are seen too.
+  standIn.app.addHook('onResponse', async (request) => {
+    received.push(seenOf(request));
   });
   const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
   adminApi.defaults.baseURL = `${address}/api/factory`;
@@ -185,7 +193,10 @@ describe('offline step', () => {
 
       expect(failure.message).toBe(NOT_SAVED_MESSAGE);
       expect(failure.code).toBe('ERR_OFFLINE_NOT_SAVED');
-      expect(errorLog).toHaveBeenCalledWith('Error queuing sync action', expect.any(Error));
+      expect(errorLog).toHaveBeenCalledWith(
+        'Error queuing sync action',
+        expect.objectContaining({ kind: expect.any(String) }),
+      );
       expect(received).toEqual([]);
     } finally {
       rawDatabase('VostrelTasks.db').exec('ALTER TABLE sync_queue_away RENAME TO sync_queue');
@@ -256,7 +267,7 @@ describe('replay', () => {
     expect(received.map((r) => (r.body as { title: string }).title)).toEqual(['One', 'Two']);
     expect(errorLog).toHaveBeenCalledTimes(1);
     const [line, id, error] = errorLog.mock.calls[0];
-    expect([line, id, error.response.status]).toEqual(['Failed to sync item', second.id, 400]);
+    expect([line, id, error.status]).toEqual(['Failed to sync item', second.id, 400]);
     expect(queueRows()).toEqual([second, third]);
 
     received.length = 0;
@@ -347,7 +358,10 @@ describe('replay', () => {
 
     await processSyncQueue();
 
-    expect(errorLog).toHaveBeenCalledWith('Sync queue processing error', expect.any(Error));
+    expect(errorLog).toHaveBeenCalledWith(
+      'Sync queue processing error',
+      expect.objectContaining({ kind: expect.any(String) }),
+    );
     expect(received).toEqual([]);
     expect(queueRows()).toHaveLength(2);
   });

@@ -4,6 +4,7 @@ import { getDB } from '@/db';
 
 import { adminApi } from './clients';
 import { processSyncQueue } from './syncQueue';
+import { loggableError } from '@/session/loggableError';
 
 // The replay's guards without a store; the runs over a real one are in offlineQueue.test.ts.
 jest.mock('@/db', () => ({ getDB: jest.fn(() => null), queueSyncAction: jest.fn() }));
@@ -38,7 +39,7 @@ it('logs a failed connectivity query and ends, without throwing; the next run go
     .mockResolvedValue({ isConnected: true } as never);
 
   await expect(processSyncQueue()).resolves.toBeUndefined();
-  expect(errorLog).toHaveBeenCalledWith('Sync queue processing error', failure);
+  expect(errorLog).toHaveBeenCalledWith('Sync queue processing error', loggableError(failure));
   expect(getDB).not.toHaveBeenCalled();
 
   await processSyncQueue();

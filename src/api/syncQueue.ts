@@ -4,6 +4,7 @@ import { decryptText } from '@/platform/cipher';
 import { adminApi } from './clients';
 import { isOnline } from './connectivity';
 import type { QueuedPayload } from './offlineStep';
+import { loggableError } from '@/session/loggableError';
 
 interface QueueRow {
   id: number;
@@ -46,12 +47,12 @@ async function replayQueue(): Promise<void> {
         await db.runAsync('DELETE FROM sync_queue WHERE id = ?', [row.id]);
       } catch (error) {
         // Stop here so this row and the later ones keep their order for the next run.
-        console.error('Failed to sync item', row.id, error);
+        console.error('Failed to sync item', row.id, loggableError(error));
         return;
       }
     }
   } catch (error) {
-    console.error('Sync queue processing error', error);
+    console.error('Sync queue processing error', loggableError(error));
   }
 }
 

@@ -22,6 +22,20 @@ jest.mock('@/session/tokenStorage', () => {
 jest.mock('@/platform/AudioPlayer', () => ({ AudioPlayer: null }));
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@/screens/dashboard/fakeNetInfo'));
 
+// The issue list can be made to fail to draw, as a malformed answer once made it.
+let mockIssuesFail = false;
+jest.mock('@/screens/issues/ReportedIssuesScreen', () => {
+  const actual = jest.requireActual<typeof import('@/screens/issues/ReportedIssuesScreen')>(
+    '@/screens/issues/ReportedIssuesScreen',
+  );
+  return {
+    ReportedIssuesScreen: (props: Parameters<typeof actual.ReportedIssuesScreen>[0]) => {
+      if (mockIssuesFail) throw new TypeError('Cannot convert object to primitive value');
+      return <actual.ReportedIssuesScreen {...props} />;
+    },
+  };
+});
+
 const authGet = jest.spyOn(authApi, 'get');
 const authPost = jest.spyOn(authApi, 'post');
 jest.spyOn(adminApi, 'get').mockResolvedValue(answer({ widgets: [] }));
@@ -94,6 +108,41 @@ it.each([
   ['SomewhereElse', 'dashboard'],
 ])('the tab %s has the glyph %s', (route, glyph) => {
   expect(tabGlyph(route)).toBe(glyph);
+});
+
+describe('a screen that fails to draw', () => {
+  beforeEach(async () => {
+    mockIssuesFail = true;
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await AsyncStorage.multiSet([
+      ['adminToken', 'tok-1'],
+      ['adminProfile', JSON.stringify(admin)],
+    ]);
+    authGet.mockResolvedValue(answer(admin));
+  });
+  afterEach(() => {
+    mockIssuesFail = false;
+  });
+
+  const tab = (title: string) => screen.getAllByRole('tab').find((t) => within(t).queryByText(title))!;
+
+  it('shows the panel in its place; the other tabs still work and it reloads once it can draw', async () => {
+    render(<AppNavigator />);
+    await screen.findByText('Welcome Back');
+    await act(async () => fireEvent.press(tab('Issues')));
+    expect(screen.getByText('Something went wrong on this screen')).toBeTruthy();
+
+    await act(async () => fireEvent.press(tab('Tools')));
+    expect(screen.getByText('Meera Kulkarni')).toBeTruthy();
+    await act(async () => fireEvent.press(tab('Dashboard')));
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
+
+    await act(async () => fireEvent.press(tab('Issues')));
+    mockIssuesFail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /Reload screen/ })));
+    expect(screen.queryByText('Something went wrong on this screen')).toBeNull();
+    expect(await screen.findByText('No reported issues on file.')).toBeTruthy();
+  });
 });
 
 describe('an address opened from outside', () => {

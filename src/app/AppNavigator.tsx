@@ -5,7 +5,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useContext } from 'react';
+import { type ReactElement, useContext } from 'react';
 
 import { theme } from '@/app/theme';
 import { AuthContext } from '@/session/AuthContext';
@@ -20,6 +20,7 @@ import { SmartPlugsScreen } from '@/screens/plugs/SmartPlugsScreen';
 import { ReportedIssuesScreen } from '@/screens/issues/ReportedIssuesScreen';
 import { EmptyScreen } from '@/ui/EmptyScreen';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ToolsScreen } from '@/screens/tools/ToolsScreen';
 
 import type {
@@ -44,21 +45,27 @@ const stackScreenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: theme.colors.background },
 };
 
-const tabGlyphs: Record<string, keyof typeof MaterialIcons.glyphMap> = {
-  DashboardTab: 'dashboard',
-  TasksTab: 'assignment',
-  IssuesTab: 'report-problem',
-  ToolsTab: 'build',
-};
+const tabGlyphs = new Map<string, keyof typeof MaterialIcons.glyphMap>([
+  ['DashboardTab', 'dashboard'],
+  ['TasksTab', 'assignment'],
+  ['IssuesTab', 'report-problem'],
+  ['ToolsTab', 'build'],
+]);
 
-export const tabGlyph = (routeName: string) => tabGlyphs[routeName] ?? 'dashboard';
+export const tabGlyph = (routeName: string) => tabGlyphs.get(routeName) ?? 'dashboard';
+
+// Every route of every navigator draws inside its own boundary: a screen that fails to draw
+// shows a reload panel, and the shell around it (headers, tabs) stays usable.
+const screenLayout = ({ children }: { children: ReactElement }) => (
+  <ScreenBoundary>{children}</ScreenBoundary>
+);
 
 /** The header title of "IssueDetail": its `issueTitle`, else "Issue Chat". */
 export const issueDetailTitle = (issueTitle: string | undefined) => issueTitle || 'Issue Chat';
 
 function TasksNavigator() {
   return (
-    <TasksStack.Navigator screenOptions={stackScreenOptions}>
+    <TasksStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
       <TasksStack.Screen
         name="MonitorTasks"
         component={MonitorTasksScreen}
@@ -75,7 +82,7 @@ function TasksNavigator() {
 
 function IssuesNavigator() {
   return (
-    <IssuesStack.Navigator screenOptions={stackScreenOptions}>
+    <IssuesStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
       <IssuesStack.Screen
         name="ReportedIssues"
         component={ReportedIssuesScreen}
@@ -92,7 +99,7 @@ function IssuesNavigator() {
 
 function ToolsNavigator() {
   return (
-    <ToolsStack.Navigator screenOptions={stackScreenOptions}>
+    <ToolsStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
       <ToolsStack.Screen name="ToolsMenu" component={ToolsScreen} options={{ title: 'Admin Tools' }} />
       <ToolsStack.Screen name="Employees" component={EmptyScreen} options={{ title: 'Employees Manager' }} />
       <ToolsStack.Screen
@@ -119,6 +126,7 @@ function ToolsNavigator() {
 export function MainTabs() {
   return (
     <Tabs.Navigator
+      screenLayout={screenLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: theme.colors.primary,
@@ -147,7 +155,7 @@ export function AppNavigatorContent() {
   const session = useContext(AuthContext);
   if (!session || session.isLoading) return <FullScreenSpinner />;
   return (
-    <RootStack.Navigator screenOptions={{ headerShown: false }}>
+    <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
       {session.userToken ? (
         <RootStack.Screen name="Main" component={MainTabs} />
       ) : (

@@ -2,6 +2,7 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { DB_CONFIG } from './config';
 import { ADD_ISSUE_PHOTO_URL, CONNECTION_SETTINGS, CREATE_TABLES } from './schema';
+import { loggableError } from '@/session/loggableError';
 
 /** What the store and the replay use of an open database. */
 export type LocalDatabase = Pick<SQLiteDatabase, 'execAsync' | 'runAsync' | 'getAllAsync' | 'getFirstAsync'>;
@@ -19,11 +20,11 @@ export async function initDB(): Promise<void> {
       await handle.execAsync(ADD_ISSUE_PHOTO_URL);
       console.log('Successfully altered issues table to add photo_url');
     } catch (error) {
-      console.log('Altering issues table to add photo_url failed or was already done', error);
+      console.log('Altering issues table to add photo_url failed or was already done', loggableError(error));
     }
     console.log('Database initialized successfully');
   } catch (error) {
-    console.error('Database initialization error:', error);
+    console.error('Database initialization error:', loggableError(error));
   }
 }
 

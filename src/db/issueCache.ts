@@ -4,6 +4,7 @@ import type { Issue } from '@/api/types';
 
 import { getDB } from './database';
 import { asGiven, orDefault } from './fields';
+import { loggableError } from '@/session/loggableError';
 
 export interface IssueRow {
   id: string;
@@ -46,7 +47,7 @@ export async function saveIssuesToSQLite(issues: CachedIssue[]): Promise<void> {
     }
     console.log(`Saved ${issues.length} issues to SQLite`);
   } catch (error) {
-    console.error('Error saving issues to SQLite:', error);
+    console.error('Error saving issues to SQLite:', loggableError(error));
   }
 }
 
@@ -57,7 +58,7 @@ export async function getIssuesFromSQLite(): Promise<IssueRow[]> {
   try {
     return await db.getAllAsync<IssueRow>('SELECT * FROM issues ORDER BY created_at DESC');
   } catch (error) {
-    console.error('Error getting issues from SQLite:', error);
+    console.error('Error getting issues from SQLite:', loggableError(error));
     return [];
   }
 }
@@ -70,6 +71,6 @@ export async function saveIssueToSQLite(issue: CachedIssue): Promise<void> {
     await db.runAsync(`INSERT OR REPLACE INTO issues ${COLUMNS} ${VALUES}`, issueValues(issue));
     console.log('Saved single issue to SQLite');
   } catch (error) {
-    console.error('Error saving single issue to SQLite:', error);
+    console.error('Error saving single issue to SQLite:', loggableError(error));
   }
 }

@@ -2,6 +2,7 @@ import BetterSqlite from 'better-sqlite3';
 import path from 'node:path';
 
 import { issue, task } from './fixtures';
+import { loggableError } from '@/session/loggableError';
 
 jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoSqliteOverBetterSqlite'));
 
@@ -41,7 +42,7 @@ describe('initDB', () => {
       'Altering issues table to add photo_url failed or was already done',
       'Database initialized successfully',
     ]);
-    expect(log.mock.calls[0][1]).toBeInstanceOf(Error);
+    expect(log.mock.calls[0][1]).toEqual(expect.objectContaining({ kind: expect.any(String) }));
     expect(errorLog).not.toHaveBeenCalled();
     const tables = raw().prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
     expect(tables.map((t: any) => t.name)).toEqual(expect.arrayContaining(['issues', 'sync_queue', 'tasks']));
@@ -83,7 +84,7 @@ describe('initDB', () => {
 
     await expect(store.initDB()).resolves.toBeUndefined();
 
-    expect(errorLog).toHaveBeenCalledWith('Database initialization error:', failure);
+    expect(errorLog).toHaveBeenCalledWith('Database initialization error:', loggableError(failure));
     expect(messages(log)).not.toContain('Database initialized successfully');
     expect(store.getDB()).toBeNull();
   });
@@ -157,7 +158,10 @@ describe('once open', () => {
       await store.saveTasksToSQLite([task({ id: 'old' })]);
       await store.saveTasksToSQLite([task({ id: 'A' }), task({ id: 'A', title: 'again' })]);
 
-      expect(errorLog).toHaveBeenCalledWith('Error saving tasks to SQLite:', expect.any(Error));
+      expect(errorLog).toHaveBeenCalledWith(
+        'Error saving tasks to SQLite:',
+        expect.objectContaining({ kind: expect.any(String) }),
+      );
       expect(rows('tasks')).toEqual([expect.objectContaining({ id: 'A', title: 'Task A' })]);
       expect(messages(log)).toEqual(['Saved 1 tasks to SQLite']);
     });
@@ -309,7 +313,10 @@ describe('once open', () => {
       raw().exec('DROP TABLE sync_queue');
 
       await expect(store.queueSyncAction('GENERIC_POST', payload)).resolves.toBe(false);
-      expect(errorLog).toHaveBeenCalledWith('Error queuing sync action', expect.any(Error));
+      expect(errorLog).toHaveBeenCalledWith(
+        'Error queuing sync action',
+        expect.objectContaining({ kind: expect.any(String) }),
+      );
     });
   });
 });

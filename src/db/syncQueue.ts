@@ -1,6 +1,7 @@
 import { encryptText } from '@/platform/cipher';
 
 import { getDB } from './database';
+import { loggableError } from '@/session/loggableError';
 
 export type SyncAction = 'GENERIC_POST' | 'GENERIC_PUT';
 
@@ -20,7 +21,7 @@ export async function queueSyncAction(action: SyncAction | string, payload: obje
     ]);
     return true;
   } catch (error) {
-    console.error('Error queuing sync action', error);
+    console.error('Error queuing sync action', loggableError(error));
     return false;
   }
 }

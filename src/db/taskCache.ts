@@ -2,6 +2,7 @@ import type { Task } from '@/api/types';
 
 import { getDB } from './database';
 import { asGiven, orDefault } from './fields';
+import { loggableError } from '@/session/loggableError';
 
 export interface TaskRow {
   id: string;
@@ -40,7 +41,7 @@ export async function saveTasksToSQLite(tasks: Task[]): Promise<void> {
     }
     console.log(`Saved ${tasks.length} tasks to SQLite`);
   } catch (error) {
-    console.error('Error saving tasks to SQLite:', error);
+    console.error('Error saving tasks to SQLite:', loggableError(error));
   }
 }
 
@@ -61,7 +62,7 @@ export async function getTasksFromSQLite(status?: string, type?: string): Promis
     }
     return await db.getAllAsync<TaskRow>(`${sql} ORDER BY due_date ASC`, params);
   } catch (error) {
-    console.error('Error getting tasks from SQLite:', error);
+    console.error('Error getting tasks from SQLite:', loggableError(error));
     return [];
   }
 }
@@ -72,7 +73,7 @@ export async function getTaskFromSQLite(taskId: Task['id']): Promise<TaskRow | n
   try {
     return await db.getFirstAsync<TaskRow>('SELECT * FROM tasks WHERE id = ?', [taskId]);
   } catch (error) {
-    console.error('Error getting task detail from SQLite:', error);
+    console.error('Error getting task detail from SQLite:', loggableError(error));
     return null;
   }
 }
@@ -84,6 +85,6 @@ export async function updateTaskStatusInSQLite(taskId: Task['id'], status: strin
     await db.runAsync('UPDATE tasks SET status = ? WHERE id = ?', [status, taskId]);
     console.log(`Updated local task ${taskId} status to ${status}`);
   } catch (error) {
-    console.error('Error updating task status in SQLite:', error);
+    console.error('Error updating task status in SQLite:', loggableError(error));
   }
 }

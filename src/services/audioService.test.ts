@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { loggableError } from '@/session/loggableError';
+
 import { isMuted, MUTE_KEY, playAudio, setMuted, stopAudio } from './audioService';
 
 jest.mock('@/platform/AudioPlayer', () => ({ AudioPlayer: null }));
@@ -90,7 +92,7 @@ describe('playAudio and stopAudio', () => {
       () => playAudio(URL),
       [
         ['log', '[AudioService] Playing audio:', URL],
-        ['error', '[AudioService] Error playing audio:', playFails],
+        ['error', '[AudioService] Error playing audio:', loggableError(playFails)],
       ],
       1,
       0,
@@ -108,7 +110,7 @@ describe('playAudio and stopAudio', () => {
       'a failing native stop',
       () => void player.stop.mockRejectedValue(stopFails),
       () => stopAudio(),
-      [['error', '[AudioService] Error stopping audio:', stopFails]],
+      [['error', '[AudioService] Error stopping audio:', loggableError(stopFails)]],
       0,
       1,
     ],

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AudioPlayer } from '@/platform/AudioPlayer';
+import { loggableError } from '@/session/loggableError';
 
 // Voice-note playback. No operation here ever fails toward its caller: every failure ends
 // in a log line or in nothing.
@@ -34,7 +35,7 @@ export async function playAudio(url: string): Promise<void> {
     if (AudioPlayer) await AudioPlayer.play(url);
     else console.warn('[AudioService] Native AudioPlayer module is not available');
   } catch (error) {
-    console.error('[AudioService] Error playing audio:', error);
+    console.error('[AudioService] Error playing audio:', loggableError(error));
   }
 }
 
@@ -43,6 +44,6 @@ export async function stopAudio(): Promise<void> {
   try {
     await AudioPlayer.stop();
   } catch (error) {
-    console.error('[AudioService] Error stopping audio:', error);
+    console.error('[AudioService] Error stopping audio:', loggableError(error));
   }
 }

@@ -101,7 +101,10 @@ describe('start-up restore', () => {
     await start();
     expect(screen.getByText('token:tok-1 user:none')).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith('isLoggedIn check error:', expect.any(SyntaxError));
+    expect(console.error).toHaveBeenCalledWith(
+      'isLoggedIn check error:',
+      expect.objectContaining({ kind: 'SyntaxError' }),
+    );
   });
 
   it('drops a stored token that cannot be decrypted, so that sign-in still works', async () => {
@@ -109,7 +112,10 @@ describe('start-up restore', () => {
     jest.mocked(readAdminToken).mockRejectedValueOnce(new Error('cannot decrypt'));
     await start();
     expect(screen.getByText('token:none user:none')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('isLoggedIn check error:', new Error('cannot decrypt'));
+    expect(console.error).toHaveBeenCalledWith('isLoggedIn check error:', {
+      kind: 'Error',
+      message: 'cannot decrypt',
+    });
     expect((await stored())[0]).toBeNull();
     expect(get).not.toHaveBeenCalled();
   });
@@ -212,4 +218,64 @@ it('sign-out clears the state and both stored keys', async () => {
   await act(() => session().logout());
   expect(screen.getByText('token:none user:none')).toBeTruthy();
   expect(await stored()).toEqual([null, null]);
+});
+
+describe('sign-out', () => {
+  beforeEach(async () => {
+    await storeSession('tok-1', JSON.stringify(admin));
+    get.mockResolvedValue(answer(admin));
+  });
+
+  it('asks the auth service to end the token, without waiting for its answer', async () => {
+    post.mockReturnValue(new Promise(() => {}));
+    await start();
+    await act(() => session().logout());
+    expect(screen.getByText('token:none user:none')).toBeTruthy();
+    expect(await stored()).toEqual([null, null]);
+    expect(post).toHaveBeenCalledWith('/auth/logout', undefined, {
+      headers: { Authorization: 'Bearer tok-1' },
+    });
+  });
+
+  it('only logs a refused revocation, in outline', async () => {
+    const error = refusal(503, { detail: 'Auth service down' });
+    error.config!.headers.set('Authorization', 'Bearer tok-1');
+    post.mockRejectedValue(error);
+    await start();
+    await act(() => session().logout());
+    expect(screen.getByText('token:none user:none')).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith(
+      'Token revocation failed:',
+      expect.objectContaining({ status: 503, detail: 'Auth service down' }),
+    );
+    expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain('tok-1');
+  });
+
+  it('never fails toward its caller when the stored session cannot be removed', async () => {
+    post.mockResolvedValue(answer(null));
+    await start();
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
+    let outcome = '';
+    await act(async () => {
+      outcome = await session()
+        .logout()
+        .then(
+          () => 'resolved',
+          () => 'rejected',
+        );
+    });
+    expect(outcome).toBe('resolved');
+    expect(screen.getByText('token:none user:none')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Failed to clear stored session:', {
+      kind: 'Error',
+      message: 'disk full',
+    });
+  });
+
+  it('revokes nothing when no one is signed in', async () => {
+    await AsyncStorage.clear();
+    await start();
+    await act(() => session().logout());
+    expect(post).not.toHaveBeenCalled();
+  });
 });

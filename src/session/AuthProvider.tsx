@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { authApi, serverErrorText } from '@/api';
 import type { Employee } from '@/api/types';
@@ -19,6 +19,9 @@ import { readAdminToken, removeAdminToken, writeAdminToken } from './tokenStorag
 // - The token is stored only through tokenStorage (encrypted at rest); the profile is plain.
 //   A stored token that can no longer be decrypted is removed, or it would block sign-in.
 // - Failed requests are logged in outline only: an axios error carries the password or the token.
+// - Sign-out never fails and never waits on the network: the screen changes at once, the auth
+//   service is asked to end the token on the side, and a failure there or in clearing the stored
+//   session is only logged (a session left in the store is restored at the next launch).
 
 const PROFILE_KEY = 'adminProfile';
 const ADMIN_ROLE = 'admin';
@@ -58,38 +61,61 @@ async function removeStoredSession(): Promise<void> {
   await AsyncStorage.removeItem(PROFILE_KEY);
 }
 
+/** Asks the auth service to end a token; the caller does not wait, and a failure is only logged. */
+function revokeOnServer(token: string): void {
+  Promise.resolve()
+    .then(() => authApi.post('/auth/logout', undefined, bearer(token)))
+    .catch((error: unknown) => console.warn('Token revocation failed:', loggableError(error)));
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [isLoading, setIsLoading] = useState(true);
   const [userToken, setUserToken] = useState<string | null>(null);
   const [user, setUser] = useState<Employee | null>(null);
+  // The token in use, for sign-out to revoke.
+  const tokenInUse = useRef<string | null>(null);
+
+  const applyToken = useCallback((token: string | null) => {
+    tokenInUse.current = token;
+    setUserToken(token);
+  }, []);
 
   const logout = useCallback(async () => {
-    setUserToken(null);
+    const token = tokenInUse.current;
+    applyToken(null);
     setUser(null);
-    await removeStoredSession();
-  }, []);
-
-  const login = useCallback(async (email: string, password: string): Promise<LoginResult> => {
+    if (token) revokeOnServer(token);
     try {
-      const { data } = await authApi.post<unknown>('/auth/login', { email, password });
-      const token = isRecord(data) ? data.access_token : undefined;
-      if (typeof token !== 'string' || token === '') {
-        return { success: false, error: 'Invalid email or password.' };
-      }
-      const profile = await fetchProfile(token);
-      if (!isAdmin(profile)) {
-        return { success: false, error: 'Access Denied: Only Admin accounts can log in.' };
-      }
-      await writeAdminToken(token);
-      await AsyncStorage.setItem(PROFILE_KEY, JSON.stringify(profile));
-      setUserToken(token);
-      setUser(profile);
-      return { success: true };
+      await removeStoredSession();
     } catch (error) {
-      console.error('Admin login error:', loggableError(error));
-      return { success: false, error: serverErrorText(error, 'Network error, please try again.') };
+      console.error('Failed to clear stored session:', loggableError(error));
     }
-  }, []);
+  }, [applyToken]);
+
+  const login = useCallback(
+    async (email: string, password: string): Promise<LoginResult> => {
+      try {
+        const { data } = await authApi.post<unknown>('/auth/login', { email, password });
+        const token = isRecord(data) ? data.access_token : undefined;
+        if (typeof token !== 'string' || token === '') {
+          return { success: false, error: 'Invalid email or password.' };
+        }
+        const profile = await fetchProfile(token);
+        if (!isAdmin(profile)) {
+          return { success: false, error: 'Access Denied: Only Admin accounts can log in.' };
+        }
+        await writeAdminToken(token);
+        await AsyncStorage.setItem(PROFILE_KEY, JSON.stringify(profile));
+        applyToken(token);
+        setUser(profile);
+        return { success: true };
+      } catch (error) {
+        console.error('Admin login error:', loggableError(error));
+        return { success: false, error: serverErrorText(error, 'Network error, please try again.') };
+      }
+    },
+    [applyToken],
+  );
 
   useEffect(() => {
     const isLoggedIn = async () => {
@@ -98,7 +124,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const token = await readStoredToken();
         const storedProfile = await AsyncStorage.getItem(PROFILE_KEY);
         if (token) {
-          setUserToken(token);
+          applyToken(token);
           if (storedProfile !== null) setUser(parseStoredProfile(storedProfile));
           try {
             const profile = await fetchProfile(token);
@@ -113,12 +139,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           }
         }
       } catch (error) {
-        console.error('isLoggedIn check error:', error);
+        console.error('isLoggedIn check error:', loggableError(error));
       }
       setIsLoading(false);
     };
     void isLoggedIn();
-  }, [logout]);
+  }, [logout, applyToken]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ login, logout, isLoading, userToken, user }),

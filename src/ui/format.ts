@@ -9,6 +9,29 @@ export function shownText(value: unknown): string {
   return typeof value === 'number' ? String(value) : '';
 }
 
+/**
+ * A record id as text, for keys, labels and paths: texts as they are, finite numbers in
+ * digits, anything else (an object, whose `toString` may throw or lie) as "". Never throws.
+ */
+export function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A record id that can be compared and sent (a text or a finite number), else null. */
+export function usableId(value: unknown): Id | null {
+  return idText(value) === '' ? null : (value as Id);
+}
+
+/**
+ * A list row's key: its id, else its position. The two forms cannot collide, so a row without
+ * a usable id never takes the key of one with an id.
+ */
+export const rowKey = (id: unknown, index: number): string => {
+  const text = idText(id);
+  return text ? `id:${text}` : `row:${index}`;
+};
+
 // Dates from the services are ISO-8601 texts. A date-only text is midnight UTC of that day;
 // a date and time without a zone is the phone's local time. Parsed here rather than by
 // `Date`, whose reading of ISO texts differs between engines (fraction digits, zones).
@@ -59,7 +82,7 @@ export function personName(
  */
 export function workerLabel(employees: readonly Employee[], id: Id | null | undefined): string {
   const match = employees.find((employee) => employee.id === id);
-  return match ? personName(match, '') : `Worker ID ${shownText(id)}`;
+  return match ? personName(match, '') : `Worker ID ${idText(id)}`;
 }
 
 /** A service date as the day and the short month name ("5 Mar"), or null when unreadable. */

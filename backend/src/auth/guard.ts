@@ -23,7 +23,7 @@ function bearerToken(request: FastifyRequest): string | null {
 export async function requireSignedIn(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   const token = bearerToken(request);
   if (!token) throw new HttpError(401, 'Not authenticated');
-  const employeeId = employeeIdForToken(request.server.db, token);
+  const employeeId = employeeIdForToken(request.server.db, token, request.server.settings);
   const employee = employeeId === null ? null : findEmployee(request.server.db, employeeId);
   if (!employee) throw new HttpError(401, 'Invalid or expired token');
   if (!employee.active) throw new HttpError(403, 'This account is suspended');

@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 
 import type { Area } from '../area';
 import { requireAdmin, requireSignedIn } from '../auth/guard';
@@ -13,8 +13,11 @@ import { authArea } from './production/auth';
 export interface Service {
   /** Base path of the service on the stand-in, the app's compiled-in default for it. */
   prefix: string;
-  /** Run before every route of the service, except those marked `config: { public: true }`. */
-  guard: preHandlerAsyncHookHandler;
+  /**
+   * Run before every route of the service (before its body is read), except those marked
+   * `config: { public: true }`.
+   */
+  guard: onRequestAsyncHookHandler;
   areas: Area[];
 }
 

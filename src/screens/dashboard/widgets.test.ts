@@ -8,6 +8,9 @@ it.each([
   ['report_problem', 'report_problem', theme.colors.error],
   ['people', 'people', theme.colors.primary],
   ['pending_actions', 'pending_actions', theme.colors.primary],
+  ['__proto__', '__proto__', theme.colors.primary],
+  ['constructor', 'constructor', theme.colors.primary],
+  ['toString', 'toString', theme.colors.primary],
 ])('a widget with icon %j draws glyph %j in %s', (icon, glyph, colour) => {
   expect(widgetGlyph(icon)).toBe(glyph);
   expect(widgetColour(icon)).toBe(colour);
@@ -18,6 +21,11 @@ it.each([
   ['report_problem', 'report-problem'],
   ['no_such_glyph', 'help-outline'],
   ['', 'help-outline'],
+  // Members every object has are not glyphs.
+  ['__proto__', 'help-outline'],
+  ['constructor', 'help-outline'],
+  ['toString', 'help-outline'],
+  ['hasOwnProperty', 'help-outline'],
 ])('the font draws %j as %j', (name, drawn) => {
   expect(fontGlyph(name)).toBe(drawn);
 });

@@ -10,17 +10,18 @@ export interface DashboardWidget {
   icon: string;
 }
 
-const glyphs: Record<string, string> = {
-  inventory_2: 'inventory',
-  notifications_active: 'notifications-active',
-};
+// Maps, so a service name such as "constructor" never finds an inherited member.
+const glyphs = new Map([
+  ['inventory_2', 'inventory'],
+  ['notifications_active', 'notifications-active'],
+]);
 
-const colours: Record<string, string> = {
-  report_problem: theme.colors.error,
-  notifications_active: theme.colors.warning,
-};
+const colours = new Map<string, string>([
+  ['report_problem', theme.colors.error],
+  ['notifications_active', theme.colors.warning],
+]);
 
-export const widgetGlyph = (icon: string): string => glyphs[icon] ?? icon;
+export const widgetGlyph = (icon: string): string => glyphs.get(icon) ?? icon;
 
 export type FontGlyph = keyof typeof MaterialIcons.glyphMap;
 
@@ -29,13 +30,14 @@ export type FontGlyph = keyof typeof MaterialIcons.glyphMap;
  * hyphenated form (the font's spelling of the service's names), else a neutral mark.
  */
 export function fontGlyph(name: string): FontGlyph {
+  // Own names only: "toString" or "__proto__" are members of every object, not glyphs.
   const { glyphMap } = MaterialIcons;
-  if (name in glyphMap) return name as FontGlyph;
+  if (Object.hasOwn(glyphMap, name)) return name as FontGlyph;
   const hyphenated = name.replace(/_/g, '-');
-  return hyphenated in glyphMap ? (hyphenated as FontGlyph) : 'help-outline';
+  return Object.hasOwn(glyphMap, hyphenated) ? (hyphenated as FontGlyph) : 'help-outline';
 }
 
-export const widgetColour = (icon: string): string => colours[icon] ?? theme.colors.primary;
+export const widgetColour = (icon: string): string => colours.get(icon) ?? theme.colors.primary;
 
 /** What the metrics area shows: the cards, nothing (the error box says why), or the loading text. */
 export function metricsArea(widgetCount: number, errorText: string): 'cards' | 'nothing' | 'loading' {

@@ -10,6 +10,7 @@ import { issues, messages } from '@/screens/issues/fixtures';
 import { MUTE_KEY } from '@/services/audioService';
 
 import { IssueDetailScreen } from './IssueDetailScreen';
+import { loggableError } from '@/session/loggableError';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -263,7 +264,7 @@ describe('status changes', () => {
     putMock.mockRejectedValue(failure);
     await showScreen(7);
     await press(screen.getByRole('button', { name: 'RESOLVE ISSUE' }));
-    expect(errorLog).toHaveBeenCalledWith('Failed to change status:', failure);
+    expect(errorLog).toHaveBeenCalledWith('Failed to change status:', loggableError(failure));
     expect(showAlert).toHaveBeenCalledWith('Error', 'Failed to update issue status.');
     expect(headerStatus('OPEN')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'RESOLVE ISSUE' })).toBeEnabled();
@@ -305,7 +306,7 @@ describe('replies', () => {
     await showScreen();
     typeReply('Coming now.');
     await press(sendButton());
-    expect(errorLog).toHaveBeenCalledWith('Error sending reply:', failure);
+    expect(errorLog).toHaveBeenCalledWith('Error sending reply:', loggableError(failure));
     expect(showAlert).toHaveBeenCalledWith('Send Failed', 'Could not transmit chat reply.');
     expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('Coming now.');
     expect(sendButton()).toBeEnabled();
@@ -363,7 +364,7 @@ describe('loading', () => {
     serve({ issues: () => Promise.reject(failure) });
     await showScreen();
     expect(getMock).toHaveBeenCalledTimes(1);
-    expect(errorLog).toHaveBeenCalledWith('Error loading issue details/chat:', failure);
+    expect(errorLog).toHaveBeenCalledWith('Error loading issue details/chat:', loggableError(failure));
     expect(screen.queryByTestId('full-screen-spinner')).toBeNull();
     expect(screen.getByPlaceholderText('Type a response message...')).toBeTruthy();
     expect(screen.queryByText('INVESTIGATING')).toBeNull();
@@ -374,7 +375,10 @@ describe('loading', () => {
     serve({ messages: () => Promise.reject(new Error('500')) });
     await showScreen();
     expect(screen.getByText('Drain overflow')).toBeTruthy();
-    expect(errorLog).toHaveBeenCalledWith('Error loading issue details/chat:', expect.any(Error));
+    expect(errorLog).toHaveBeenCalledWith(
+      'Error loading issue details/chat:',
+      expect.objectContaining({ kind: expect.any(String) }),
+    );
   });
 
   it("drops a late answer for the issue shown before, and that issue's card", async () => {

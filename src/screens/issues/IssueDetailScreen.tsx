@@ -30,6 +30,7 @@ import {
   shownText,
 } from '@/screens/issues/issueRules';
 import { isMessageRecord, pendingReply } from '@/screens/issues/pendingReply';
+import { rowKey } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { recordList } from '@/screens/tasks/records';
 import { playAudio, stopAudio } from '@/services/audioService';
@@ -266,7 +267,7 @@ export function IssueDetailScreen({ route }: Props) {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={messages}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={(item, index) => rowKey(item.id, index)}
         renderItem={renderMessageItem}
         onContentSizeChange={scrollToEnd}
         onLayout={scrollToEnd}

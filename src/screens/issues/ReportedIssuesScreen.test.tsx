@@ -6,6 +6,7 @@ import { theme, tint } from '@/app/theme';
 import { employees, issues } from '@/screens/issues/fixtures';
 
 import { ReportedIssuesScreen } from './ReportedIssuesScreen';
+import { loggableError } from '@/session/loggableError';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -125,7 +126,7 @@ describe('loading', () => {
     serve({ employees: () => Promise.reject(failure) });
     await showScreen();
     expect(getMock).toHaveBeenCalledTimes(1);
-    expect(errorLog).toHaveBeenCalledWith('Error loading reported issues:', failure);
+    expect(errorLog).toHaveBeenCalledWith('Error loading reported issues:', loggableError(failure));
     expect(screen.getByText('No reported issues on file.')).toBeTruthy();
   });
 
@@ -136,7 +137,10 @@ describe('loading', () => {
       issues: () => Promise.reject(new Error('500')),
     });
     await pullToRefresh();
-    expect(errorLog).toHaveBeenCalledWith('Error loading reported issues:', expect.any(Error));
+    expect(errorLog).toHaveBeenCalledWith(
+      'Error loading reported issues:',
+      expect.objectContaining({ kind: expect.any(String) }),
+    );
     expect(screen.getByText('Drain overflow')).toBeTruthy();
     expect(within(cardOf('Mould')).getByText('Kenji')).toBeTruthy();
     expect(within(cardOf('Drain overflow')).getByText('Worker ID 3')).toBeTruthy();

@@ -10,7 +10,7 @@ import { theme } from '@/app/theme';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { issueCreatedTime, issueStatusColor, shownText } from '@/screens/issues/issueRules';
 import { EmptyText } from '@/ui/EmptyText';
-import { workerLabel } from '@/ui/format';
+import { rowKey, usableId, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useRefresh } from '@/ui/useRefresh';
 import { recordList } from '@/screens/tasks/records';
@@ -44,16 +44,16 @@ export function ReportedIssuesScreen({ navigation }: Props) {
 
   const renderIssueItem = ({ item }: { item: Issue }) => {
     const color = issueStatusColor(item.status);
+    // A record without a usable id names no conversation to open.
+    const issueId = usableId(item.id);
     return (
       <Pressable
         role="button"
         style={[styles.card, { borderLeftColor: color }]}
-        onPress={() =>
-          navigation.navigate('IssueDetail', {
-            issueId: item.id,
-            issueTitle: shownText(item.title) || undefined,
-          })
-        }
+        onPress={() => {
+          if (issueId === null) return;
+          navigation.navigate('IssueDetail', { issueId, issueTitle: shownText(item.title) || undefined });
+        }}
       >
         <View style={styles.row}>
           <Text style={styles.title} numberOfLines={1}>
@@ -83,7 +83,7 @@ export function ReportedIssuesScreen({ navigation }: Props) {
       <RefreshButton {...refresh} />
       <FlatList
         data={issues}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={(item, index) => rowKey(item.id, index)}
         renderItem={renderIssueItem}
         contentContainerStyle={styles.list}
         ListEmptyComponent={<EmptyText text="No reported issues on file." />}

@@ -1,7 +1,7 @@
 import { ADMIN_URL } from '@/api';
 import type { Id } from '@/api/types';
 import { theme } from '@/app/theme';
-import { formatServiceDate } from '@/ui/format';
+import { formatServiceDate, shownText } from '@/ui/format';
 
 /** One message of an issue's conversation, as the factory service sends it. */
 export interface IssueMessage {
@@ -17,14 +17,7 @@ export interface IssueMessage {
   pending?: boolean;
 }
 
-/**
- * A record field as text for display: a partial or malformed answer may carry anything,
- * and only texts and numbers can be drawn.
- */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
+export { shownText } from '@/ui/format';
 
 /** The list's colour of an issue status. */
 export function issueStatusColor(status: string | null | undefined): string {

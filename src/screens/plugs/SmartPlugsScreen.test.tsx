@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AxiosError, AxiosHeaders } from 'axios';
 import { ActivityIndicator, RefreshControl, StyleSheet } from 'react-native';
 
+import { loggableError } from '@/session/loggableError';
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
 import { showAlert } from '@/ui/alert';
@@ -135,7 +136,7 @@ describe('loading', () => {
     const failure = new Error('Network Error');
     serveRooms(() => Promise.reject(failure));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(errorLog).toHaveBeenCalledWith('Error fetching rooms:', failure);
+    expect(errorLog).toHaveBeenCalledWith('Error fetching rooms:', loggableError(failure));
     expect(screen.getByText('Koji Incubation Room')).toBeTruthy();
   });
 

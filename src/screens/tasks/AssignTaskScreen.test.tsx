@@ -7,6 +7,7 @@ import { theme } from '@/app/theme';
 import { showAlert } from '@/ui/alert';
 
 import { AssignTaskScreen } from './AssignTaskScreen';
+import { loggableError } from '@/session/loggableError';
 
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
@@ -76,7 +77,10 @@ describe('metadata', () => {
     async (url) => {
       serveMetadata(url);
       await showForm();
-      expect(consoleError).toHaveBeenCalledWith('Error loading metadata:', expect.any(Error));
+      expect(consoleError).toHaveBeenCalledWith(
+        'Error loading metadata:',
+        expect.objectContaining({ kind: expect.any(String) }),
+      );
       expect(screen.getByLabelText('Due Date (YYYY-MM-DD)').props.value).toBe('');
       expect(screen.getByText('No Template (Ad-Hoc Task)')).toBeTruthy();
       expect(screen.queryByText('Rice Vinegar Brewing')).toBeNull();
@@ -192,7 +196,7 @@ describe('manual submission', () => {
     fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
     fireEvent.press(screen.getByText('Ravi (employee)'));
     await submit();
-    expect(consoleError).toHaveBeenCalledWith('Task assignment error:', failure);
+    expect(consoleError).toHaveBeenCalledWith('Task assignment error:', loggableError(failure));
     expect(alertMock).toHaveBeenCalledWith('Error', message);
     expect(screen.getByLabelText('Task Title').props.value).toBe('Stir vat 3');
     expect(screen.getByText('CONFIRM & DEPLOY TASK')).toBeTruthy();

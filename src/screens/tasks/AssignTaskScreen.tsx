@@ -7,7 +7,7 @@ import type { Employee, Id, TaskType } from '@/api/types';
 import type { TasksStackParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
 import { showAlert } from '@/ui/alert';
-import { shownText, todayUtcDate } from '@/ui/format';
+import { rowKey, shownText, todayUtcDate } from '@/ui/format';
 import { BusyButton } from '@/ui/BusyButton';
 import { SectionTitle } from '@/ui/SectionTitle';
 import {
@@ -18,6 +18,7 @@ import {
   type Template,
 } from '@/screens/tasks/assignForm';
 import { recordList } from '@/screens/tasks/records';
+import { loggableError } from '@/session/loggableError';
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'AssignTask'>;
 type Mode = 'manual' | 'ai';
@@ -84,7 +85,7 @@ export function AssignTaskScreen({ navigation }: Props) {
       if (templateRecords) setTemplates(templateRecords);
       setDueDate(todayUtcDate());
     } catch (error) {
-      console.error('Error loading metadata:', error);
+      console.error('Error loading metadata:', loggableError(error));
     } finally {
       setMetadataLoading(false);
     }
@@ -111,7 +112,7 @@ export function AssignTaskScreen({ navigation }: Props) {
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
     } catch (error) {
-      console.error('Task assignment error:', error);
+      console.error('Task assignment error:', loggableError(error));
       showAlert('Error', serverErrorText(error, 'Failed to create task.'));
     } finally {
       setBusy(false);
@@ -145,9 +146,9 @@ export function AssignTaskScreen({ navigation }: Props) {
       </Field>
       <Field label="Assign to Employee">
         <View style={styles.box}>
-          {employees.map((employee) => (
+          {employees.map((employee, index) => (
             <Choice
-              key={String(employee.id)}
+              key={rowKey(employee.id, index)}
               label={employeeRowText(employee)}
               chosen={employee.id === assignee}
               onPress={() => setAssignee(employee.id)}
@@ -175,9 +176,9 @@ export function AssignTaskScreen({ navigation }: Props) {
             chosen={templateId === null}
             onPress={() => setTemplateId(null)}
           />
-          {templates.map((template) => (
+          {templates.map((template, index) => (
             <Choice
-              key={String(template.id)}
+              key={rowKey(template.id, index)}
               label={shownText(template.name)}
               chosen={template.id === templateId}
               onPress={() => setTemplateId(template.id)}

@@ -5,6 +5,7 @@ import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
 
 import { MonitorTasksScreen } from './MonitorTasksScreen';
+import { loggableError } from '@/session/loggableError';
 
 const employees = [
   { id: 1, name: 'Ravi', full_name: 'Ravi Patil' },
@@ -119,7 +120,9 @@ describe('loading', () => {
     render(
       <MonitorTasksScreen navigation={navigation as never} route={{ key: 'm', name: 'MonitorTasks' }} />,
     );
-    await waitFor(() => expect(consoleError).toHaveBeenCalledWith('Error fetching tasks monitor:', failure));
+    await waitFor(() =>
+      expect(consoleError).toHaveBeenCalledWith('Error fetching tasks monitor:', loggableError(failure)),
+    );
     expect(getMock).not.toHaveBeenCalledWith('/tasks');
     expect(screen.getByText('No tasks found in this section.')).toBeTruthy();
   });
@@ -131,7 +134,10 @@ describe('loading', () => {
       '/tasks': () => Promise.reject(new Error('x')),
     });
     await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    expect(consoleError).toHaveBeenCalledWith('Error fetching tasks monitor:', expect.any(Error));
+    expect(consoleError).toHaveBeenCalledWith(
+      'Error fetching tasks monitor:',
+      expect.objectContaining({ kind: expect.any(String) }),
+    );
     expect(screen.getByText('Stir Miso Vat')).toBeTruthy();
     expect(screen.getByText('Ravi')).toBeTruthy();
   });
@@ -173,7 +179,7 @@ describe('detail sheet', () => {
     serveLists({ '/tasks/11/updates': () => Promise.reject(failure) });
     fireEvent.press(screen.getByText('Seal Barrels'));
     expect(await screen.findByText('No progress updates submitted yet.')).toBeTruthy();
-    expect(consoleError).toHaveBeenCalledWith('Error fetching task updates:', failure);
+    expect(consoleError).toHaveBeenCalledWith('Error fetching task updates:', loggableError(failure));
   });
 
   it('shows only the updates of the task on show, however late another answer comes', async () => {

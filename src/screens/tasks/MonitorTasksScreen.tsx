@@ -18,7 +18,7 @@ import type { TasksStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { EmptyText } from '@/ui/EmptyText';
-import { formatHourMinute, shownText, spacedUpperLabel, upperLabel, workerLabel } from '@/ui/format';
+import { formatHourMinute, rowKey, shownText, spacedUpperLabel, upperLabel, workerLabel } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useRefresh } from '@/ui/useRefresh';
@@ -31,6 +31,7 @@ import {
   taskStatusColor,
   updateNotesText,
 } from '@/screens/tasks/taskDisplay';
+import { loggableError } from '@/session/loggableError';
 
 // Fields are read through the display helpers: a malformed answer may carry anything.
 interface TaskUpdate {
@@ -95,7 +96,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
       const taskRecords = recordList<Task>(tasksAnswer.data);
       if (taskRecords) setTasks(taskRecords);
     } catch (error) {
-      console.error('Error fetching tasks monitor:', error);
+      console.error('Error fetching tasks monitor:', loggableError(error));
     }
   }, []);
 
@@ -117,7 +118,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
       // An answer without a list means no updates, never the previous task's.
       loaded = recordList<TaskUpdate>(answer.data) ?? [];
     } catch (error) {
-      console.error('Error fetching task updates:', error);
+      console.error('Error fetching task updates:', loggableError(error));
     }
     if (opening !== latestOpening.current) return;
     setUpdates(loaded);
@@ -161,7 +162,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
       <RefreshButton {...refresh} />
       <FlatList
         data={filteredTasks}
-        keyExtractor={(task) => String(task.id)}
+        keyExtractor={(task, index) => rowKey(task.id, index)}
         renderItem={renderTaskItem}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl(refresh)}
@@ -209,7 +210,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
                   <Text style={styles.noUpdates}>No progress updates submitted yet.</Text>
                 ) : (
                   updates.map((update, index) => (
-                    <View key={String(update.id ?? index)} style={styles.updateCard}>
+                    <View key={rowKey(update.id, index)} style={styles.updateCard}>
                       <View style={styles.row}>
                         <Text style={[styles.updateStatus, { color: taskStatusColor(update.status) }]}>
                           {upperLabel(update.status)}

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
+import { loggableError } from '@/session/loggableError';
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
 
@@ -249,7 +250,7 @@ describe('empty lists and failures', () => {
     await showScreen();
     serve({ products: [() => Promise.reject(failure)] });
     await pressTab('Product Catalog');
-    expect(errorLog).toHaveBeenCalledWith('Error loading products/recipes data:', failure);
+    expect(errorLog).toHaveBeenCalledWith('Error loading products/recipes data:', loggableError(failure));
     expect(spinner()).toBeNull();
     expect(screen.getByText('Aged Red Miso 500 g')).toBeTruthy();
   });

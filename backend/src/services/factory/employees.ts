@@ -1,19 +1,29 @@
 import type { Area } from '../../area';
 import { listEmployees } from '../../employees';
+import { badRequest } from '../../errors';
+import { countText, toInt } from '../../validation';
+
+const MAX_LIMIT = 1000;
 
 const listQuery = {
   type: 'object',
-  properties: { limit: { type: 'integer', minimum: 1, maximum: 1000, default: 100 } },
+  additionalProperties: false,
+  properties: { limit: countText },
 } as const;
 
 // Accounts as the managers' screens list them.
 export const employeesArea: Area = {
   name: 'employees',
   async routes(app) {
-    app.get<{ Querystring: { limit: number } }>(
+    app.get<{ Querystring: { limit?: string } }>(
       '/employees',
       { schema: { querystring: listQuery } },
-      async (request) => listEmployees(app.db, request.query.limit),
+      async (request) => {
+        const limit = request.query.limit === undefined ? 100 : toInt(request.query.limit);
+        if (limit > MAX_LIMIT)
+          throw badRequest(`Invalid request: querystring/limit must be at most ${MAX_LIMIT}`);
+        return listEmployees(app.db, limit);
+      },
     );
   },
 };

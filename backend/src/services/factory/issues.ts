@@ -2,6 +2,7 @@ import type { Area, SeedContext } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest, notFound } from '../../errors';
+import { idParams, optionalText, toInt } from '../../validation';
 import { issueMedia, mediaPath } from './issueMedia';
 
 export const ISSUE_STATUSES = ['open', 'investigating', 'resolved'] as const;
@@ -253,12 +254,6 @@ function seed({ db }: SeedContext): void {
 
 // --- routes -------------------------------------------------------------------------------
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
-
 const statusBody = {
   type: 'object',
   required: ['status'],
@@ -266,8 +261,7 @@ const statusBody = {
   properties: { status: { type: 'string', maxLength: 40 } },
 } as const;
 
-const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-
+// A reply is a few paragraphs; media paths are the factory's own file paths or URLs.
 const messageBody = {
   type: 'object',
   additionalProperties: false,
@@ -284,7 +278,7 @@ interface MessageBody {
   photo_url?: string | null;
 }
 
-type WithId = { Params: { id: number } };
+type WithId = { Params: { id: string } };
 
 // Issues that workers report, the conversation on each, and the files of their photos and
 // voice notes.
@@ -323,7 +317,7 @@ export const issuesArea: Area = {
       '/issues/:id',
       { schema: { params: idParams, body: statusBody } },
       async (request) => {
-        const { id } = request.params;
+        const id = toInt(request.params.id);
         const { status } = request.body;
         if (!(ISSUE_STATUSES as readonly string[]).includes(status)) {
           throw badRequest(`status must be one of: ${ISSUE_STATUSES.join(', ')}`);
@@ -335,15 +329,16 @@ export const issuesArea: Area = {
     );
 
     app.get<WithId>('/issues/:id/messages', { schema: { params: idParams } }, async (request) => {
-      requireIssue(app.db, request.params.id);
-      return listMessages(app.db, request.params.id);
+      const id = toInt(request.params.id);
+      requireIssue(app.db, id);
+      return listMessages(app.db, id);
     });
 
     app.post<WithId & { Body: MessageBody }>(
       '/issues/:id/messages',
       { schema: { params: idParams, body: messageBody } },
       async (request, reply) => {
-        const { id } = request.params;
+        const id = toInt(request.params.id);
         const { message_text, voice_url, photo_url } = request.body;
         const text = message_text?.trim() || null;
         if (!text && !voice_url && !photo_url) {

@@ -1,50 +1,28 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { Area } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
+import { findEmployee } from '../../employees';
 import { badRequest, notFound } from '../../errors';
+import { DATE_OR_DATE_TIME, idParams, text, toInt } from '../../validation';
 
 const TASK_COLUMNS =
   'id, title, description, status, type, due_date, assigned_to, created_by, template_id, created_at';
 
+// Lengths: a title fits a card's line, a description a screen of instructions.
 const newTaskBody = {
   type: 'object',
   required: ['title', 'assigned_to', 'type'],
   additionalProperties: false,
   properties: {
-    title: { type: 'string', minLength: 1, maxLength: 200 },
-    description: { type: 'string', maxLength: 4000, default: '' },
-    assigned_to: { type: 'integer' },
+    title: text(200, 1),
+    description: { ...text(4000), default: '' },
+    assigned_to: { type: 'integer', minimum: 1 },
     type: { type: 'string', enum: ['one_time', 'daily', 'weekly'] },
-    // A date, or a date and time; anything else is refused rather than stored unreadable.
-    due_date: {
-      type: ['string', 'null'],
-      pattern: '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2}(\\.\\d+)?)?(Z|[+-]\\d{2}:\\d{2})?)?$',
-    },
-    template_id: { type: ['integer', 'null'] },
+    // A real date, or a date and time; anything else is refused rather than stored unreadable.
+    due_date: { type: ['string', 'null'], maxLength: 40, format: DATE_OR_DATE_TIME },
+    template_id: { type: ['integer', 'null'], minimum: 1 },
   },
 } as const;
-
-// The server's validator coerces values to the schema's types ("3" to 3, true to 1, ["a"] to
-// "a"); a task must not reach another worker because a field came with the wrong type.
-const NEW_TASK_TYPES: Record<string, (value: unknown) => boolean> = {
-  title: (value) => typeof value === 'string',
-  description: (value) => typeof value === 'string',
-  assigned_to: (value) => typeof value === 'number',
-  type: (value) => typeof value === 'string',
-  due_date: (value) => value === null || typeof value === 'string',
-  template_id: (value) => value === null || typeof value === 'number',
-};
-
-async function refuseWrongTypes(request: FastifyRequest): Promise<void> {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
-  for (const [field, value] of Object.entries(body)) {
-    const check = NEW_TASK_TYPES[field];
-    if (check && !check(value)) throw badRequest(`Invalid request: body/${field} has the wrong type`);
-  }
-}
 
 interface NewTask {
   title: string;
@@ -55,13 +33,7 @@ interface NewTask {
   template_id?: number | null;
 }
 
-const taskParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer' } },
-} as const;
-
-const exists = (db: Database, table: 'employees' | 'templates' | 'tasks', id: number) =>
+const exists = (db: Database, table: 'templates' | 'tasks', id: number) =>
   db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
 
 function findTask(db: Database, id: number) {
@@ -192,43 +164,45 @@ export const tasksArea: Area = {
     // Newest first, so a task just assigned is at the top.
     app.get('/tasks', async () => db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks ORDER BY id DESC`).all());
 
-    app.post<{ Body: NewTask }>(
-      '/tasks',
-      { schema: { body: newTaskBody }, preValidation: refuseWrongTypes },
-      async (request, reply) => {
-        const body = request.body;
-        if (!exists(db, 'employees', body.assigned_to)) throw badRequest('Unknown assignee');
-        const templateId = body.template_id ?? null;
-        if (templateId !== null && !exists(db, 'templates', templateId)) throw badRequest('Unknown template');
-        const { lastInsertRowid } = db
-          .prepare(
-            `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, template_id, created_at)
+    app.post<{ Body: NewTask }>('/tasks', { schema: { body: newTaskBody } }, async (request, reply) => {
+      const body = request.body;
+      const assignee = findEmployee(db, body.assigned_to);
+      if (!assignee) throw badRequest('Unknown assignee');
+      // Tasks go to workers on the floor: not to managers, not to suspended accounts.
+      if (assignee.role !== 'employee' || !assignee.active) {
+        throw badRequest('Tasks can be assigned to active workers only');
+      }
+      const templateId = body.template_id ?? null;
+      if (templateId !== null && !exists(db, 'templates', templateId)) throw badRequest('Unknown template');
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, template_id, created_at)
            VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            body.title,
-            body.description,
-            body.type,
-            body.due_date ?? null,
-            body.assigned_to,
-            currentEmployee(request).id,
-            templateId,
-            new Date().toISOString(),
-          );
-        return reply.status(201).send(findTask(db, Number(lastInsertRowid)));
-      },
-    );
+        )
+        .run(
+          body.title,
+          body.description,
+          body.type,
+          body.due_date ?? null,
+          body.assigned_to,
+          currentEmployee(request).id,
+          templateId,
+          new Date().toISOString(),
+        );
+      return reply.status(201).send(findTask(db, Number(lastInsertRowid)));
+    });
 
-    app.get<{ Params: { id: number } }>(
+    app.get<{ Params: { id: string } }>(
       '/tasks/:id/updates',
-      { schema: { params: taskParams } },
+      { schema: { params: idParams } },
       async (request) => {
-        if (!exists(db, 'tasks', request.params.id)) throw notFound('Task not found');
+        const id = toInt(request.params.id);
+        if (!exists(db, 'tasks', id)) throw notFound('Task not found');
         return db
           .prepare(
             'SELECT id, task_id, status, notes, created_at FROM task_updates WHERE task_id = ? ORDER BY id',
           )
-          .all(request.params.id);
+          .all(id);
       },
     );
 

@@ -104,6 +104,7 @@ describe('access rules', () => {
   async function guardedApp() {
     const app = Fastify();
     app.decorate('db', standIn.app.db);
+    app.decorate('settings', standIn.settings);
     app.decorateRequest('employee', null);
     app.decorateRequest('accessToken', null);
     installErrorHandlers(app);

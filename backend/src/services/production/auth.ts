@@ -1,7 +1,7 @@
 import type { Area } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
-import { issueToken, revokeToken } from '../../auth/tokens';
+import { issueToken, revokeToken, tokensSchema, upgradeTokens } from '../../auth/tokens';
 import { employeesSchema, findCredentials, insertEmployee, type Role } from '../../employees';
 import { HttpError } from '../../errors';
 
@@ -68,7 +68,8 @@ const seedAccounts: SeedAccount[] = [
 
 export const authArea: Area = {
   name: 'auth',
-  schema: employeesSchema,
+  schema: employeesSchema + tokensSchema,
+  upgrade: upgradeTokens,
   async seed({ db, settings }) {
     for (const account of seedAccounts) {
       const password = account.role === 'admin' ? settings.demoAdminPassword : settings.demoWorkerPassword;
