@@ -2,9 +2,11 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 
 import type { Area } from '../area';
 import { requireAdmin, requireSignedIn } from '../auth/guard';
+import { broadcastsArea } from './factory/broadcasts';
 import { dashboardArea } from './factory/dashboard';
 import { employeesArea } from './factory/employees';
 import { issuesArea } from './factory/issues';
+import { reportsArea } from './factory/reports';
 import { tasksArea } from './factory/tasks';
 import { authArea } from './production/auth';
 
@@ -21,7 +23,7 @@ export const services: Service[] = [
   {
     prefix: '/api/factory',
     guard: requireAdmin,
-    areas: [employeesArea, tasksArea, issuesArea, dashboardArea],
+    areas: [employeesArea, tasksArea, issuesArea, broadcastsArea, reportsArea, dashboardArea],
   },
   { prefix: '/api/tasks', guard: requireAdmin, areas: [] },
   { prefix: '/api/monitoring', guard: requireAdmin, areas: [] },
