@@ -42,9 +42,7 @@ export function EmployeeReportScreen({ navigation }: Props) {
       <View style={styles.iconFrame}>
         <MaterialIcons name="mark-email-read" size={64} color={theme.colors.primary} />
       </View>
-      <Text style={styles.title} role="heading">
-        Employee Report
-      </Text>
+      <Text style={styles.title}>Employee Report</Text>
       <Text style={styles.description}>
         Generate and send a comprehensive report of all employees, including their active status and roles, to
         the system administrator&apos;s email.
