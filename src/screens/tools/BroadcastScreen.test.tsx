@@ -78,6 +78,17 @@ describe('the list', () => {
     expect(screen.getByText('Koji room closed')).toBeTruthy();
   });
 
+  it.each([
+    ['no body', undefined, true],
+    ['a non-list body', { detail: 'x' }, false],
+  ])('a refresh answered with %s keeps the list: %p', async (_case, data, kept) => {
+    await showScreen();
+    getMock.mockResolvedValueOnce({ data });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByText('Koji room closed') !== null).toBe(kept);
+    expect(screen.queryByText('No broadcasts sent yet.') === null).toBe(kept);
+  });
+
   it('draws malformed records without crashing', async () => {
     getMock.mockResolvedValueOnce({ data: [{ id: {}, title: 5, message: ['x'], created_at: 12 }, null] });
     await showScreen();

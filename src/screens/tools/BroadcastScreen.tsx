@@ -6,7 +6,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, Vi
 import { adminApi, serverErrorText } from '@/api';
 import type { ToolsStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
-import { recordList } from '@/screens/tasks/records';
 import { loggableError } from '@/session/loggableError';
 import { showAlert } from '@/ui/alert';
 import { EmptyText } from '@/ui/EmptyText';
@@ -16,6 +15,7 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { type Broadcast, broadcastMissing, broadcastTime } from './broadcastRules';
+import { answeredList } from './listAnswer';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'Broadcast'>;
 
@@ -31,7 +31,7 @@ export function BroadcastScreen(_props: Props) {
   const fetchBroadcasts = useCallback(async () => {
     try {
       const response = await adminApi.get('/tasks/broadcasts');
-      const records = recordList<Broadcast>(response.data);
+      const records = answeredList<Broadcast>(response.data);
       if (records) setBroadcasts(records);
     } catch (error) {
       console.error('Error fetching broadcasts list:', loggableError(error));

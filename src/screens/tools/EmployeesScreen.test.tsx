@@ -98,6 +98,17 @@ describe('the list', () => {
     expect(screen.queryByText('Ravi')).toBeNull();
   });
 
+  it.each([
+    ['no body', undefined, true],
+    ['a non-list body', { detail: 'x' }, false],
+  ])('a refresh answered with %s keeps the list: %p', async (_case, data, kept) => {
+    await showScreen();
+    getMock.mockResolvedValueOnce({ data });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByText('Ravi') !== null).toBe(kept);
+    expect(screen.queryByText('No employee records found.') === null).toBe(kept);
+  });
+
   it('draws malformed records without crashing', async () => {
     getMock.mockResolvedValueOnce({
       data: [{ id: { x: 1 }, name: ['Odd'], full_name: 5, email: {}, role: 3, active: 'yes' }, 'junk', null],

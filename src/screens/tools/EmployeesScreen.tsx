@@ -7,7 +7,6 @@ import { adminApi, apiPath, serverErrorText } from '@/api';
 import type { Employee, Role } from '@/api/types';
 import type { ToolsStackParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
-import { recordList } from '@/screens/tasks/records';
 import { loggableError } from '@/session/loggableError';
 import { showAlert } from '@/ui/alert';
 import { BottomSheet } from '@/ui/BottomSheet';
@@ -19,6 +18,7 @@ import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { accountCard, hasMissingField, newAccountBody, ROLE_CHOICES, withActive } from './employeeRules';
+import { answeredList } from './listAnswer';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'Employees'>;
 
@@ -37,7 +37,7 @@ export function EmployeesScreen(_props: Props) {
   const fetchEmployees = useCallback(async () => {
     try {
       const response = await adminApi.get('/employees?limit=100');
-      const records = recordList<Employee>(response.data);
+      const records = answeredList<Employee>(response.data);
       if (records) setEmployees(records);
     } catch (error) {
       console.error('Error loading employees:', loggableError(error));
