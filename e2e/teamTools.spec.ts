@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { signInAsDemoAdmin } from './support/session';
+import { signIn, signInAsDemoAdmin } from './support/session';
 import { callStandIn, DEMO_ADMIN_EMAIL, DEMO_ADMIN_PASSWORD, demoAdminToken } from './support/standIn';
 
 const SHOTS = '/tmp/i14-shots';
@@ -231,4 +231,26 @@ test('the dashboard counts the broadcasts of the last 7 days', async ({ page }) 
   await signInAsDemoAdmin(page);
   await expect(page.getByText(widget.label)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/dashboard.png` });
+});
+
+test('a manager account created in the sheet signs in to the app at once', async ({ page }) => {
+  const suffix = Date.now();
+  const name = `Ilse Brandt ${suffix}`;
+  const email = `ilse.${suffix}@tqfactory.example`;
+  await signInAsDemoAdmin(page);
+  await openTool(page, 'Employees Manager', 'Employees Manager');
+  await openSheet(page);
+  await page.getByLabel('Full Name').fill(name);
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password').fill('vinegar-7');
+  await page.getByRole('radio', { name: 'Admin Manager' }).click();
+  await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await dismissAlert(page, 'Success', 'New employee user created successfully!');
+  await expect(page.getByLabel(name, { exact: true })).toContainText('ADMIN');
+
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await page.getByText('SIGN OUT OF SYSTEM').click();
+  await signIn(page, email, 'vinegar-7');
+  await expect(page.getByRole('tab', { name: /Dashboard/ })).toBeVisible();
+  await expect(page.getByText(name)).toBeVisible();
 });
