@@ -65,3 +65,19 @@ export function insertEmployee(db: Database, e: NewEmployee): Employee {
     .run(e.name, e.full_name, e.email, e.role, e.active ? 1 : 0, e.passwordHash);
   return findEmployee(db, Number(lastInsertRowid))!;
 }
+
+export function emailTaken(db: Database, email: string): boolean {
+  return db.prepare('SELECT 1 FROM employees WHERE email = ?').get(email) !== undefined;
+}
+
+export function countActiveAdmins(db: Database): number {
+  return (
+    db.prepare("SELECT COUNT(*) AS n FROM employees WHERE role = 'admin' AND active = 1").get() as {
+      n: number;
+    }
+  ).n;
+}
+
+export function setEmployeeActive(db: Database, id: number, active: boolean): void {
+  db.prepare('UPDATE employees SET active = ? WHERE id = ?').run(active ? 1 : 0, id);
+}

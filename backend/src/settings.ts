@@ -9,6 +9,13 @@ export interface Settings {
   webDir: string | null;
   demoAdminPassword: string;
   demoWorkerPassword: string;
+  /** Where the employee report is e-mailed; none sends it to the manager who asks for it. */
+  reportRecipient: string | null;
+  /** The mail server ("smtp://…" or "smtps://…"); none writes each message into `outboxDir`. */
+  smtpUrl: string | null;
+  /** The sender of the stand-in's e-mails. */
+  mailFrom: string;
+  outboxDir: string;
   /** How long a smart plug takes to act on a switch command, in milliseconds. */
   plugSwitchDelayMs: number;
   /** A token unused for this long is refused. */
@@ -40,10 +47,15 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
       `PLUG_SWITCH_DELAY_MS must be a whole number of milliseconds, not "${env.PLUG_SWITCH_DELAY_MS}"`,
     );
   }
+  const smtpUrl = env.SMTP_URL || null;
+  if (smtpUrl && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new Error('SMTP_URL must start with smtp:// or smtps://');
+  }
+  const dataDir = path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'backend', 'data'));
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
-    dataDir: path.resolve(env.DATA_DIR ?? path.join(repoRoot, 'backend', 'data')),
+    dataDir,
     webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? path.join(repoRoot, 'dist')),
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD ?? 'koji-demo-2026',
     demoWorkerPassword: env.DEMO_WORKER_PASSWORD ?? 'floor-demo-2026',
@@ -51,5 +63,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     // A week unused, a month at most: a manager signs in again about once a month.
     tokenIdleMinutes: positiveMinutes(env, 'TOKEN_IDLE_MINUTES', 7 * 24 * 60),
     tokenMaxAgeMinutes: positiveMinutes(env, 'TOKEN_MAX_AGE_MINUTES', 30 * 24 * 60),
+    reportRecipient: env.REPORT_RECIPIENT || null,
+    smtpUrl,
+    mailFrom: env.MAIL_FROM || 'TQ Factory <reports@tqfactory.example>',
+    outboxDir: path.join(dataDir, 'outbox'),
   };
 }

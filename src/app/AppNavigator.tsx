@@ -22,6 +22,9 @@ import { EmptyScreen } from '@/ui/EmptyScreen';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ToolsScreen } from '@/screens/tools/ToolsScreen';
+import { BroadcastScreen } from '@/screens/tools/BroadcastScreen';
+import { EmployeeReportScreen } from '@/screens/tools/EmployeeReportScreen';
+import { EmployeesScreen } from '@/screens/tools/EmployeesScreen';
 
 import type {
   IssuesStackParamList,
@@ -101,10 +104,14 @@ function ToolsNavigator() {
   return (
     <ToolsStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
       <ToolsStack.Screen name="ToolsMenu" component={ToolsScreen} options={{ title: 'Admin Tools' }} />
-      <ToolsStack.Screen name="Employees" component={EmptyScreen} options={{ title: 'Employees Manager' }} />
+      <ToolsStack.Screen
+        name="Employees"
+        component={EmployeesScreen}
+        options={{ title: 'Employees Manager' }}
+      />
       <ToolsStack.Screen
         name="EmployeeReport"
-        component={EmptyScreen}
+        component={EmployeeReportScreen}
         options={{ title: 'Employee Report' }}
       />
       <ToolsStack.Screen
@@ -112,7 +119,7 @@ function ToolsNavigator() {
         component={ProductsScreen}
         options={{ title: 'Products & Recipes' }}
       />
-      <ToolsStack.Screen name="Broadcast" component={EmptyScreen} options={{ title: 'Send Broadcast' }} />
+      <ToolsStack.Screen name="Broadcast" component={BroadcastScreen} options={{ title: 'Send Broadcast' }} />
       <ToolsStack.Screen name="QRGenerator" component={EmptyScreen} options={{ title: 'QR Jar stickers' }} />
       <ToolsStack.Screen
         name="SmartPlugs"

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme';
 
@@ -44,22 +44,25 @@ export function AlertHost() {
     button.onPress?.();
   };
 
+  // A modal of its own, opened after any sheet already on show, so the dialog lies above it.
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
-        <Text style={styles.title}>{current.title}</Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-        <View style={styles.buttons}>
-          {current.buttons.map((button) => (
-            <Pressable key={button.text} role="button" onPress={() => press(button)} style={styles.button}>
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+    <Modal visible transparent animationType="none">
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button) => (
+              <Pressable key={button.text} role="button" onPress={() => press(button)} style={styles.button}>
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

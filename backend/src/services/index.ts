@@ -2,11 +2,13 @@ import type { onRequestAsyncHookHandler } from 'fastify';
 
 import type { Area } from '../area';
 import { requireAdmin, requireSignedIn } from '../auth/guard';
+import { broadcastsArea } from './factory/broadcasts';
 import { catalogArea } from './factory/catalog';
 import { dashboardArea } from './factory/dashboard';
 import { employeesArea } from './factory/employees';
 import { issuesArea } from './factory/issues';
 import { monitoringArea } from './factory/monitoring';
+import { reportsArea } from './factory/reports';
 import { tasksArea } from './factory/tasks';
 import { authArea } from './production/auth';
 
@@ -26,7 +28,16 @@ export const services: Service[] = [
   {
     prefix: '/api/factory',
     guard: requireAdmin,
-    areas: [employeesArea, tasksArea, issuesArea, dashboardArea, catalogArea, monitoringArea],
+    areas: [
+      employeesArea,
+      tasksArea,
+      issuesArea,
+      broadcastsArea,
+      reportsArea,
+      dashboardArea,
+      catalogArea,
+      monitoringArea,
+    ],
   },
   { prefix: '/api/tasks', guard: requireAdmin, areas: [] },
   { prefix: '/api/monitoring', guard: requireAdmin, areas: [] },

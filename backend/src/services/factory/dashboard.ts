@@ -1,6 +1,7 @@
 import type { Area } from '../../area';
 import type { Database } from '../../db';
 import { plugsOn } from './monitoring';
+import { recentBroadcastCount } from './broadcasts';
 
 export interface Widget {
   value: number;
@@ -30,6 +31,7 @@ export function dashboardWidgets(db: Database): Widget[] {
       icon: 'report_problem',
     },
     { value: plugsOn(db), label: 'Smart Plugs On', icon: 'power' },
+    { value: recentBroadcastCount(db), label: 'Broadcasts (7 Days)', icon: 'notifications_active' },
   ];
 }
 

@@ -1,7 +1,17 @@
 import type { Area } from '../../area';
-import { listEmployees } from '../../employees';
-import { badRequest } from '../../errors';
-import { countText, toInt } from '../../validation';
+import { hashPassword } from '../../auth/passwords';
+import { revokeTokensOf } from '../../auth/tokens';
+import {
+  countActiveAdmins,
+  emailTaken,
+  findEmployee,
+  insertEmployee,
+  listEmployees,
+  type Role,
+  setEmployeeActive,
+} from '../../employees';
+import { badRequest, HttpError, notFound } from '../../errors';
+import { countText, idParams, toInt } from '../../validation';
 
 const MAX_LIMIT = 1000;
 
@@ -11,10 +21,44 @@ const listQuery = {
   properties: { limit: countText },
 } as const;
 
-// Accounts as the managers' screens list them.
+export const MIN_PASSWORD_LENGTH = 6;
+const ROLES: readonly Role[] = ['employee', 'admin'];
+// One "@", no blanks, a dot in the domain: enough to refuse what cannot be an address.
+const EMAIL_FORM = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+// Lengths are checked here rather than by the schema, so the answer says what to fix.
+const newEmployeeBody = {
+  type: 'object',
+  required: ['name', 'email', 'password', 'role'],
+  additionalProperties: false,
+  properties: {
+    name: { type: 'string', maxLength: 120 },
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', maxLength: 1024 },
+    role: { type: 'string', maxLength: 20 },
+  },
+} as const;
+
+interface NewEmployeeBody {
+  name: string;
+  email: string;
+  password: string;
+  role: string;
+}
+
+const activeBody = {
+  type: 'object',
+  required: ['active'],
+  additionalProperties: false,
+  properties: { active: { type: 'boolean' } },
+} as const;
+
+// Accounts as the managers' screens list, create, suspend and reactivate them.
 export const employeesArea: Area = {
   name: 'employees',
   async routes(app) {
+    const { db } = app;
+
     app.get<{ Querystring: { limit?: string } }>(
       '/employees',
       { schema: { querystring: listQuery } },
@@ -22,7 +66,55 @@ export const employeesArea: Area = {
         const limit = request.query.limit === undefined ? 100 : toInt(request.query.limit);
         if (limit > MAX_LIMIT)
           throw badRequest(`Invalid request: querystring/limit must be at most ${MAX_LIMIT}`);
-        return listEmployees(app.db, limit);
+        return listEmployees(db, limit);
+      },
+    );
+
+    app.post<{ Body: NewEmployeeBody }>(
+      '/employees',
+      { schema: { body: newEmployeeBody } },
+      async (request, reply) => {
+        const { name, email, password, role } = request.body;
+        const fullName = name.trim();
+        if (!fullName) throw badRequest('Full name is required');
+        if (!EMAIL_FORM.test(email)) throw badRequest('Email must be an e-mail address');
+        if (password.length < MIN_PASSWORD_LENGTH) {
+          throw badRequest(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+        }
+        if (!(ROLES as readonly string[]).includes(role)) throw badRequest('Role must be employee or admin');
+        if (emailTaken(db, email)) throw new HttpError(409, 'An account with this email already exists');
+        const passwordHash = await hashPassword(password);
+        // Checked again after the hashing wait, in which another create may have taken the address.
+        if (emailTaken(db, email)) throw new HttpError(409, 'An account with this email already exists');
+        const created = insertEmployee(db, {
+          name: fullName,
+          full_name: fullName,
+          email,
+          role: role as Role,
+          active: true,
+          passwordHash,
+        });
+        return reply.status(201).send(created);
+      },
+    );
+
+    app.put<{ Params: { id: string }; Body: { active: boolean } }>(
+      '/employees/:id',
+      { schema: { params: idParams, body: activeBody } },
+      async (request) => {
+        const id = toInt(request.params.id);
+        const { active } = request.body;
+        const employee = findEmployee(db, id);
+        if (!employee) throw notFound('Employee not found');
+        const lastAdmin =
+          !active && employee.active && employee.role === 'admin' && countActiveAdmins(db) <= 1;
+        // A factory must keep one manager who can sign in and reactivate the others.
+        if (lastAdmin) throw new HttpError(409, 'The last active admin cannot be suspended');
+        db.transaction(() => {
+          setEmployeeActive(db, id, active);
+          if (!active) revokeTokensOf(db, id);
+        })();
+        return findEmployee(db, id);
       },
     );
   },

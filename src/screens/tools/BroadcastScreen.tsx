@@ -1,0 +1,202 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { adminApi, serverErrorText } from '@/api';
+import type { ToolsStackParamList } from '@/app/routes';
+import { theme } from '@/app/theme';
+import { loggableError } from '@/session/loggableError';
+import { showAlert } from '@/ui/alert';
+import { EmptyText } from '@/ui/EmptyText';
+import { shownText } from '@/ui/format';
+import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { useRefresh } from '@/ui/useRefresh';
+
+import { type Broadcast, broadcastMissing, broadcastTime } from './broadcastRules';
+import { answeredList } from './listAnswer';
+
+type Props = NativeStackScreenProps<ToolsStackParamList, 'Broadcast'>;
+
+export function BroadcastScreen(_props: Props) {
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [broadcasts, setBroadcasts] = useState<Broadcast[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  // Two presses in one frame both reach the handler before the button is drawn disabled.
+  const sendingNow = useRef(false);
+
+  const fetchBroadcasts = useCallback(async () => {
+    try {
+      const response = await adminApi.get('/tasks/broadcasts');
+      const records = answeredList<Broadcast>(response.data);
+      if (records) setBroadcasts(records);
+    } catch (error) {
+      console.error('Error fetching broadcasts list:', loggableError(error));
+    }
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
+    void fetchBroadcasts();
+  }, [fetchBroadcasts]);
+
+  const refresh = useRefresh(fetchBroadcasts);
+
+  const handleSendBroadcast = async () => {
+    if (sendingNow.current) return;
+    if (broadcastMissing(title, message)) {
+      showAlert('Missing Fields', 'Both Title and Message are required.');
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await adminApi.post('/tasks/broadcasts', { title, message });
+      showAlert('Success', 'Broadcast notification dispatched!');
+      setTitle('');
+      setMessage('');
+      void fetchBroadcasts();
+    } catch (error) {
+      console.error('Error creating broadcast:', loggableError(error));
+      showAlert('Failed', serverErrorText(error, 'Failed to dispatch broadcast.'));
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  const renderBroadcastItem = ({ item }: { item: Broadcast }) => (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <Text style={styles.cardTitle}>{shownText(item.title)}</Text>
+        <Text style={styles.cardTime}>{broadcastTime(item.created_at)}</Text>
+      </View>
+      <Text style={styles.cardMessage}>{shownText(item.message)}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.compose}>
+        <SectionTitle title="Compose Broadcast Alert" color={theme.colors.primary} />
+        <TextInput
+          style={styles.input}
+          aria-label="Alert Subject/Title"
+          placeholder="Alert Subject/Title"
+          placeholderTextColor={theme.colors.textSecondary}
+          value={title}
+          onChangeText={setTitle}
+        />
+        <TextInput
+          style={[styles.input, styles.messageInput]}
+          aria-label="Broadcast message"
+          placeholder="Type the broadcast message details here..."
+          placeholderTextColor={theme.colors.textSecondary}
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+          value={message}
+          onChangeText={setMessage}
+        />
+        <Pressable
+          role="button"
+          aria-label="DISPATCH BROADCAST"
+          aria-busy={sending}
+          disabled={sending}
+          onPress={() => void handleSendBroadcast()}
+          style={[styles.sendButton, sending && styles.busy]}
+        >
+          {sending ? (
+            <ActivityIndicator color={theme.colors.background} />
+          ) : (
+            <>
+              <MaterialIcons name="send" size={18} color={theme.colors.background} />
+              <Text style={styles.sendLabel}>DISPATCH BROADCAST</Text>
+            </>
+          )}
+        </Pressable>
+      </View>
+      <View style={styles.historyHeader}>
+        <SectionTitle title="Past System Broadcasts" style={styles.historyTitle} />
+        <RefreshButton {...refresh} />
+      </View>
+      {loading ? (
+        <ActivityIndicator color={theme.colors.primary} style={styles.spinner} testID="broadcasts-spinner" />
+      ) : (
+        <FlatList
+          style={styles.history}
+          data={broadcasts}
+          keyExtractor={(item, index) => shownText(item.id) || `row-${index}`}
+          renderItem={renderBroadcastItem}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<EmptyText text="No broadcasts sent yet." />}
+          refreshControl={refreshControl(refresh)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  compose: {
+    margin: theme.spacing.m,
+    padding: theme.spacing.m,
+    gap: theme.spacing.s,
+    backgroundColor: theme.colors.surface,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  input: {
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 8,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.s,
+    fontSize: 15,
+    color: theme.colors.text,
+    backgroundColor: theme.colors.surfaceSecondary,
+  },
+  // Three lines of 20 plus the vertical padding.
+  messageInput: { height: 3 * 20 + 2 * theme.spacing.s, lineHeight: 20 },
+  sendButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.s,
+    minHeight: 48,
+    borderRadius: 8,
+    marginTop: theme.spacing.xs,
+    backgroundColor: theme.colors.primary,
+  },
+  busy: { opacity: 0.6 },
+  sendLabel: { fontSize: 15, fontWeight: '800', letterSpacing: 1, color: theme.colors.background },
+  historyHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: theme.spacing.m,
+  },
+  historyTitle: { marginBottom: 0 },
+  spinner: { marginTop: theme.spacing.l },
+  history: { flex: 1 },
+  list: { padding: theme.spacing.m, gap: theme.spacing.s },
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    padding: theme.spacing.m,
+    gap: theme.spacing.xs,
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.s },
+  cardTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
+  cardTime: { fontSize: 12, color: theme.colors.textSecondary },
+  cardMessage: { fontSize: 14, lineHeight: 20, color: theme.colors.textSecondary },
+});

@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { adminApi } from '@/api';
+import type { ToolsStackParamList } from '@/app/routes';
+import { theme } from '@/app/theme';
+import { loggableError } from '@/session/loggableError';
+import { showAlert } from '@/ui/alert';
+
+import { reportSentMessage } from './reportRules';
+
+type Props = NativeStackScreenProps<ToolsStackParamList, 'EmployeeReport'>;
+
+export function EmployeeReportScreen({ navigation }: Props) {
+  const [sending, setSending] = useState(false);
+  // Two presses in one frame both reach the handler before the button is drawn disabled.
+  const sendingNow = useRef(false);
+
+  // The service builds the report and picks the recipient; the phone sends nothing but the ask.
+  const handleSendReport = async () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const response = await adminApi.post('/reports/employees/email');
+      showAlert('Report Sent', reportSentMessage(response.data));
+      navigation.goBack();
+    } catch (error) {
+      console.error('Error sending report:', loggableError(error));
+      showAlert('Error', 'Failed to send the employee report.');
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  const label = sending ? 'Sending Now...' : 'Send Report via Email';
+  return (
+    <View style={styles.screen}>
+      <View style={styles.iconFrame}>
+        <MaterialIcons name="mark-email-read" size={64} color={theme.colors.primary} />
+      </View>
+      <Text style={styles.title}>Employee Report</Text>
+      <Text style={styles.description}>
+        Generate and send a comprehensive report of all employees, including their active status and roles, to
+        the system administrator&apos;s email.
+      </Text>
+      <Pressable
+        role="button"
+        aria-label={label}
+        aria-busy={sending}
+        disabled={sending}
+        onPress={() => void handleSendReport()}
+        style={styles.button}
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color={theme.colors.background} />
+        ) : (
+          <MaterialIcons name="send" size={20} color={theme.colors.background} />
+        )}
+        <Text style={styles.buttonLabel}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.spacing.l,
+    gap: theme.spacing.m,
+    backgroundColor: theme.colors.background,
+  },
+  iconFrame: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  title: { fontSize: 22, fontWeight: '800', color: theme.colors.text, marginTop: theme.spacing.s },
+  description: {
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    color: theme.colors.textSecondary,
+    marginBottom: theme.spacing.m,
+  },
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing.s,
+    minHeight: 52,
+    borderRadius: 8,
+    paddingVertical: theme.spacing.m,
+    backgroundColor: theme.colors.primary,
+  },
+  buttonLabel: { fontSize: 16, fontWeight: '700', color: theme.colors.background },
+});

@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import {
+  type DimensionValue,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { theme } from '@/app/theme';
+
+interface Props {
+  visible: boolean;
+  title: string;
+  /** Runs on the close button and on the system's back action (Escape in a browser). */
+  onClose: () => void;
+  /** Share of the screen's height the sheet covers. */
+  height?: DimensionValue;
+  children: ReactNode;
+}
+
+/**
+ * A sheet that slides up over a dimmed backdrop. Touching the backdrop does nothing, so a
+ * half-filled form is not lost to a stray touch; what the sheet shows is the caller's state
+ * and outlives closing it. Its body scrolls, and its buttons take the first touch even while
+ * the keyboard is up.
+ */
+export function BottomSheet({ visible, title, onClose, height = '80%', children }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView style={styles.backdrop} behavior="height">
+        <View style={[styles.sheet, { height }]} role="dialog" aria-label={title}>
+          <View style={styles.header}>
+            <Text style={styles.title} numberOfLines={1} role="heading">
+              {title}
+            </Text>
+            <Pressable onPress={onClose} role="button" aria-label="Close" hitSlop={8}>
+              <MaterialIcons name="close" size={24} color={theme.colors.text} />
+            </Pressable>
+          </View>
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    backgroundColor: theme.colors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: theme.spacing.m,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: theme.colors.text },
+  body: { padding: theme.spacing.m, gap: theme.spacing.m },
+});
