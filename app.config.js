@@ -24,8 +24,9 @@ const blockedPermissions = [
   'android.permission.WAKE_LOCK',
 ];
 
-module.exports = ({ config }) => ({
-  name: config.displayName,
+module.exports = ({ config: { displayName, ...config } }) => ({
+  ...config,
+  name: displayName,
   slug: 'tq-factory-admin',
   version: '1.0.0',
   orientation: 'portrait',
