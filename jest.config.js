@@ -7,7 +7,7 @@ const [expoIgnore, ...otherExpoIgnores] = expoPreset.transformIgnorePatterns;
 const appIgnore = expoIgnore.replace('(?!(', `(?!(${esModulePackages.join('|')}|`);
 
 // The app's suites run under the Android preset (the platform the app ships to); the
-// stand-in's suites run under plain node.
+// stand-in's and the native build's suites run under plain node.
 module.exports = {
   projects: [
     {
@@ -23,6 +23,12 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/backend'],
       transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
+    },
+    {
+      // The native build's config, plugins and generated assets, checked through the Expo CLI.
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/plugins', '<rootDir>/scripts'],
     },
   ],
 };

@@ -23,14 +23,16 @@ function bindable(params: Params) {
   });
 }
 
-// better-sqlite3 makes its error class once per process, in the realm of the first test file
-// that loaded it; expo-sqlite throws plain errors of the caller's realm, so these do too.
-function statement<T>(run: () => T): T {
+// better-sqlite3's native part loads once per Jest worker and keeps the error class of the first
+// test file that loaded it, so a later file would get errors that are not its own `Error`. They
+// are rethrown as this file's Error with the same message and code, as expo-sqlite throws them.
+function sqlite<T>(statement: () => T): T {
   try {
-    return run();
+    return statement();
   } catch (error) {
-    const message = (error as { message?: unknown } | null)?.message;
-    throw new Error(typeof message === 'string' ? message : 'SQLite failed');
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(typeof message === 'string' ? message : 'SQLite error'), { code });
   }
 }
 
@@ -53,17 +55,17 @@ export async function openDatabaseAsync(name: string) {
   opened.set(file, db);
   return {
     async execAsync(source: string): Promise<void> {
-      statement(() => db.exec(source));
+      sqlite(() => db.exec(source));
     },
     async runAsync(source: string, ...params: Params) {
-      const { lastInsertRowid, changes } = statement(() => db.prepare(source).run(...bindable(params)));
+      const { lastInsertRowid, changes } = sqlite(() => db.prepare(source).run(...bindable(params)));
       return { lastInsertRowId: Number(lastInsertRowid), changes };
     },
     async getAllAsync<T>(source: string, ...params: Params): Promise<T[]> {
-      return statement(() => db.prepare(source).all(...bindable(params)) as T[]);
+      return sqlite(() => db.prepare(source).all(...bindable(params)) as T[]);
     },
     async getFirstAsync<T>(source: string, ...params: Params): Promise<T | null> {
-      return statement(() => (db.prepare(source).get(...bindable(params)) as T | undefined) ?? null);
+      return sqlite(() => (db.prepare(source).get(...bindable(params)) as T | undefined) ?? null);
     },
   };
 }
