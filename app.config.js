@@ -7,5 +7,12 @@ module.exports = ({ config }) => ({
   scheme: 'vostreladmin',
   android: { package: 'com.tqfactory.admin' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-audio', './plugins/withRegisteredAppName'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-audio',
+    // Declares CAMERA for the jar scanner; video is never recorded, so no microphone for it.
+    ['expo-camera', { recordAudioAndroid: false }],
+    './plugins/withRegisteredAppName',
+  ],
 });

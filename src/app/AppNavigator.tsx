@@ -14,6 +14,7 @@ import { LoginScreen } from '@/session/LoginScreen';
 import { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { IssueDetailScreen } from '@/screens/issues/IssueDetailScreen';
+import { QRGeneratorScreen } from '@/screens/jars/QRGeneratorScreen';
 import { MonitorTasksScreen } from '@/screens/tasks/MonitorTasksScreen';
 import { ReportedIssuesScreen } from '@/screens/issues/ReportedIssuesScreen';
 import { EmptyScreen } from '@/ui/EmptyScreen';
@@ -100,7 +101,11 @@ function ToolsNavigator() {
       />
       <ToolsStack.Screen name="Products" component={EmptyScreen} options={{ title: 'Products & Recipes' }} />
       <ToolsStack.Screen name="Broadcast" component={EmptyScreen} options={{ title: 'Send Broadcast' }} />
-      <ToolsStack.Screen name="QRGenerator" component={EmptyScreen} options={{ title: 'QR Jar stickers' }} />
+      <ToolsStack.Screen
+        name="QRGenerator"
+        component={QRGeneratorScreen}
+        options={{ title: 'QR Jar stickers' }}
+      />
       <ToolsStack.Screen
         name="SmartPlugs"
         component={EmptyScreen}

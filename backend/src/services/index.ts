@@ -5,8 +5,11 @@ import { requireAdmin, requireSignedIn } from '../auth/guard';
 import { dashboardArea } from './factory/dashboard';
 import { employeesArea } from './factory/employees';
 import { issuesArea } from './factory/issues';
+import { jarsArea } from './factory/jars';
 import { tasksArea } from './factory/tasks';
 import { authArea } from './production/auth';
+import { jarPageArea } from './public/jarPage';
+import { qrImageArea } from './public/qrImage';
 
 export interface Service {
   /** Base path of the service on the stand-in, the app's compiled-in default for it. */
@@ -21,10 +24,12 @@ export const services: Service[] = [
   {
     prefix: '/api/factory',
     guard: requireAdmin,
-    areas: [employeesArea, tasksArea, issuesArea, dashboardArea],
+    areas: [employeesArea, tasksArea, issuesArea, jarsArea, dashboardArea],
   },
   { prefix: '/api/tasks', guard: requireAdmin, areas: [] },
   { prefix: '/api/monitoring', guard: requireAdmin, areas: [] },
+  // Pages on the site's own origin that a phone opens from a sticker; every route is public.
+  { prefix: '', guard: requireSignedIn, areas: [qrImageArea, jarPageArea] },
 ];
 
 export const allAreas = (): Area[] => services.flatMap((service) => service.areas);

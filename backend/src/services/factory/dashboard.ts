@@ -1,5 +1,6 @@
 import type { Area } from '../../area';
 import type { Database } from '../../db';
+import { activeJarCount } from './jars';
 
 export interface Widget {
   value: number;
@@ -28,6 +29,7 @@ export function dashboardWidgets(db: Database): Widget[] {
       label: 'Open Issues',
       icon: 'report_problem',
     },
+    { value: activeJarCount(db), label: 'Jars Aging', icon: 'inventory_2' },
   ];
 }
 
