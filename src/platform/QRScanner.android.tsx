@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCAN_CANCELLED, type QRScannerModule } from './QRScanner.types';
@@ -16,13 +16,17 @@ interface PendingScan {
 
 let pending: PendingScan | null = null;
 let busy = false;
-const hosts = new Set<(open: boolean) => void>();
+const hosts = new Set<() => void>();
+
+function publish(next: PendingScan | null): void {
+  pending = next;
+  hosts.forEach((changed) => changed());
+}
 
 function settle(finish: (scan: PendingScan) => void): void {
   const scan = pending;
   if (!scan) return;
-  pending = null;
-  hosts.forEach((setOpen) => setOpen(false));
+  publish(null);
   finish(scan);
 }
 
@@ -36,15 +40,19 @@ const scanner: QRScannerModule = {
       if (hosts.size === 0) throw new Error('The scanner view is not mounted');
       const permission = await Camera.requestCameraPermissionsAsync();
       if (!permission.granted) throw new Error('Camera permission was refused');
-      return await new Promise<string>((resolve, reject) => {
-        pending = { resolve, reject };
-        hosts.forEach((setOpen) => setOpen(true));
-      });
+      return await new Promise<string>((resolve, reject) => publish({ resolve, reject }));
     } finally {
       busy = false;
     }
   },
 };
+
+function subscribe(changed: () => void): () => void {
+  hosts.add(changed);
+  return () => void hosts.delete(changed);
+}
+
+const isOpen = () => pending !== null;
 
 /** Every Android build has the camera module; a phone without a camera fails the scan. */
 export async function getQRScanner(): Promise<QRScannerModule | null> {
@@ -53,14 +61,9 @@ export async function getQRScanner(): Promise<QRScannerModule | null> {
 
 /** The full-screen camera view of a running scan: QR codes only, closed by its button or back. */
 export function QRScannerHost() {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    hosts.add(setOpen);
-    return () => {
-      hosts.delete(setOpen);
-      if (hosts.size === 0) cancel();
-    };
-  }, []);
+  const open = useSyncExternalStore(subscribe, isOpen);
+  // A scan has nowhere to show once the last host is gone.
+  useEffect(() => () => void (hosts.size === 0 && cancel()), []);
 
   return (
     <Modal visible={open} animationType="slide" onRequestClose={cancel}>

@@ -34,7 +34,7 @@ function JarQrCode({ jarNumber }: { jarNumber: unknown }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') {
     return (
-      <View style={[styles.qr, styles.qrFallback]}>
+      <View style={[styles.qr, styles.qrFallback]} testID="jar-qr">
         <Text style={styles.qrFallbackText} selectable>
           {jarPageAddress(jarNumber)}
         </Text>
@@ -42,7 +42,7 @@ function JarQrCode({ jarNumber }: { jarNumber: unknown }) {
     );
   }
   return (
-    <View style={[styles.qr, state === 'loading' && styles.qrPlaceholder]}>
+    <View style={[styles.qr, state === 'loading' && styles.qrPlaceholder]} testID="jar-qr">
       <Image
         source={{ uri: qrImageAddress(jarNumber) }}
         style={styles.qr}
