@@ -56,7 +56,6 @@ function JarQrCode({ jarNumber }: { jarNumber: unknown }) {
 
 const styles = StyleSheet.create({
   sticker: {
-    flex: 1,
     margin: 6,
     padding: 10,
     alignItems: 'center',

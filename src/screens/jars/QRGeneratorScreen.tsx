@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { adminApi, isQueuedWrite } from '@/api';
 import { theme } from '@/app/theme';
@@ -116,7 +116,12 @@ export function QRGeneratorScreen() {
     }
   };
 
-  const renderJarSticker = ({ item }: { item: JarRecord }) => <JarSticker jarNumber={item.jar_number} />;
+  // Each sticker takes half the row, so a last odd one stays the size of the others.
+  const renderJarSticker = (jar: JarRecord, index: number) => (
+    <View key={stickerKey(jar, index)} style={styles.stickerCell}>
+      <JarSticker jarNumber={jar.jar_number} />
+    </View>
+  );
 
   return (
     <View style={styles.screen}>
@@ -165,24 +170,18 @@ export function QRGeneratorScreen() {
       </View>
 
       <SectionTitle title="Generated Sticker Sheets" style={styles.sheetTitle} />
-      <FlatList
-        data={stickers}
-        keyExtractor={stickerKey}
-        renderItem={renderJarSticker}
-        numColumns={2}
-        contentContainerStyle={styles.grid}
-        ListEmptyComponent={<EmptyText text="Enter count and tap generate to print stickers." />}
-      />
+      {/* At most 50 stickers: all of them are drawn, so every QR image loads at once. */}
+      <ScrollView contentContainerStyle={styles.grid}>
+        {stickers.length > 0 ? (
+          <View style={styles.stickerRows}>{stickers.map(renderJarSticker)}</View>
+        ) : (
+          <EmptyText text="Enter count and tap generate to print stickers." />
+        )}
+      </ScrollView>
 
       {stickers.length > 0 ? (
         <PrintOnly>
-          <View style={styles.printSheet}>
-            {stickers.map((jar, index) => (
-              <View key={stickerKey(jar, index)} style={styles.printCell}>
-                <JarSticker jarNumber={jar.jar_number} />
-              </View>
-            ))}
-          </View>
+          <View style={[styles.stickerRows, styles.printSheet]}>{stickers.map(renderJarSticker)}</View>
         </PrintOnly>
       ) : null}
 
@@ -225,7 +224,7 @@ const styles = StyleSheet.create({
   },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
   input: {
-    flex: 0.8,
+    flex: 0.7,
     minWidth: 0,
     height: 48,
     paddingHorizontal: theme.spacing.s,
@@ -237,14 +236,15 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   createButton: {
-    flex: 1.6,
+    flex: 1.8,
     minHeight: 48,
     marginTop: 0,
     paddingVertical: 0,
     paddingHorizontal: theme.spacing.xs,
   },
   sheetTitle: { marginHorizontal: theme.spacing.m },
+  stickerCell: { width: '50%' },
   grid: { paddingHorizontal: theme.spacing.s, paddingBottom: theme.spacing.xl },
-  printSheet: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: '#FFFFFF' },
-  printCell: { width: '50%' },
+  stickerRows: { flexDirection: 'row', flexWrap: 'wrap' },
+  printSheet: { backgroundColor: '#FFFFFF' },
 });

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+
+import { decodePng, openJarScreen, qrImagePath, qrPng, SHOTS } from './support/jars';
+import { baseURL } from './support/standIn';
+
+test('creates three stickers whose QR images load and encode the jar pages, and prints only them', async ({
+  page,
+}) => {
+  await openJarScreen(page);
+  await expect(page.getByText('Enter count and tap generate to print stickers.')).toBeVisible();
+  await page.getByPlaceholder('Start # (opt)').fill('41');
+  await page.getByPlaceholder('Count').fill('3');
+  await page.getByRole('button', { name: 'CREATE RECORDS' }).click();
+
+  const labels = page.locator('#root').getByText(/^JAR \d+$/);
+  await expect(labels).toHaveText(['JAR 041', 'JAR 042', 'JAR 043']);
+  const images = page.locator('#root img[src*="/v1/create-qr-code/"]');
+  await expect(images).toHaveCount(3);
+  const sources = await images.evaluateAll((nodes) =>
+    (nodes as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), width: img.naturalWidth })),
+  );
+  expect(sources.map((s) => s.width)).toEqual([250, 250, 250]);
+  expect(sources[0].src).toBe(`${baseURL()}${qrImagePath(`${baseURL()}/jar.html?jar=41`)}`);
+  expect(decodePng(await qrPng(`${baseURL()}/jar.html?jar=41`))).toBe(`${baseURL()}/jar.html?jar=41`);
+  await expect(page.locator('#root').getByText('Batch: __________________')).toHaveCount(3);
+  await page.screenshot({ path: `${SHOTS}/sticker-sheet.png` });
+
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByRole('button', { name: 'CREATE RECORDS' })).toBeHidden();
+  await expect(page.getByRole('tab', { name: /Tools/ })).toBeHidden();
+  await expect(page.getByText('SCAN JAR QR STICKER')).toBeHidden();
+  const printed = page.locator('.tq-print-only');
+  await expect(printed.getByText(/^JAR \d+$/)).toHaveText(['JAR 041', 'JAR 042', 'JAR 043']);
+  await expect(printed.locator('img[src*="/v1/create-qr-code/"]')).toHaveCount(3);
+  const [first, second] = await printed
+    .getByTestId('jar-sticker')
+    .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON()));
+  // Two columns: the second sticker sits beside the first.
+  expect(second.top).toBe(first.top);
+  expect(second.left).toBeGreaterThan(first.left);
+  await page.screenshot({ path: `${SHOTS}/sticker-print.png`, fullPage: true });
+  await page.emulateMedia({ media: 'screen' });
+
+  // The page a phone's camera app opens from the sticker.
+  await page.goto(`${baseURL()}/jar.html?jar=41`);
+  await expect(page.getByRole('heading', { name: 'Jar 041' })).toBeVisible();
+  await expect(page.getByText('PENDING')).toBeVisible();
+});
+
+test('a browser without a camera says the scanner is not registered', async ({ page }) => {
+  await openJarScreen(page);
+  await page.getByRole('button', { name: 'SCAN JAR QR STICKER' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Scanner Error' });
+  await expect(dialog).toContainText('Native QRScanner module is not registered on this device.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+});
