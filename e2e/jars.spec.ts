@@ -16,11 +16,12 @@ test('creates three stickers whose QR images load and encode the jar pages, and 
   await expect(labels).toHaveText(['JAR 041', 'JAR 042', 'JAR 043']);
   const images = page.locator('#root img[src*="/v1/create-qr-code/"]');
   await expect(images).toHaveCount(3);
-  const sources = await images.evaluateAll((nodes) =>
-    (nodes as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), width: img.naturalWidth })),
-  );
-  expect(sources.map((s) => s.width)).toEqual([250, 250, 250]);
-  expect(sources[0].src).toBe(`${baseURL()}${qrImagePath(`${baseURL()}/jar.html?jar=41`)}`);
+  const loaded = () =>
+    images.evaluateAll((nodes) =>
+      (nodes as HTMLImageElement[]).map((img) => ({ src: img.getAttribute('src'), width: img.naturalWidth })),
+    );
+  await expect.poll(async () => (await loaded()).map((image) => image.width)).toEqual([250, 250, 250]);
+  expect((await loaded())[0].src).toBe(`${baseURL()}${qrImagePath(`${baseURL()}/jar.html?jar=41`)}`);
   expect(decodePng(await qrPng(`${baseURL()}/jar.html?jar=41`))).toBe(`${baseURL()}/jar.html?jar=41`);
   await expect(page.locator('#root').getByText('Batch: __________________')).toHaveCount(3);
   await page.screenshot({ path: `${SHOTS}/sticker-sheet.png` });

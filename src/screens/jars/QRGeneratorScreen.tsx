@@ -164,6 +164,7 @@ export function QRGeneratorScreen() {
             busy={generating}
             onPress={() => void handleGenerate()}
             style={styles.createButton}
+            labelStyle={styles.createLabel}
             labelColor={theme.colors.surface}
           />
         </View>
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
   },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
   input: {
-    flex: 0.7,
+    flex: 1,
     minWidth: 0,
     height: 48,
     paddingHorizontal: theme.spacing.s,
@@ -236,12 +237,13 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   createButton: {
-    flex: 1.8,
+    flex: 1.5,
     minHeight: 48,
     marginTop: 0,
     paddingVertical: 0,
     paddingHorizontal: theme.spacing.xs,
   },
+  createLabel: { fontSize: 13, letterSpacing: 0.5 },
   sheetTitle: { marginHorizontal: theme.spacing.m },
   stickerCell: { width: '50%' },
   grid: { paddingHorizontal: theme.spacing.s, paddingBottom: theme.spacing.xl },
