@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { decodePng, openJarScreen, qrImagePath, qrPng, SHOTS } from './support/jars';
+import { signInAsDemoAdmin } from './support/session';
 import { baseURL } from './support/standIn';
 
 test('creates three stickers whose QR images load and encode the jar pages, and prints only them', async ({
@@ -8,6 +9,7 @@ test('creates three stickers whose QR images load and encode the jar pages, and 
 }) => {
   await openJarScreen(page);
   await expect(page.getByText('Enter count and tap generate to print stickers.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/sticker-empty.png` });
   await page.getByPlaceholder('Start # (opt)').fill('41');
   await page.getByPlaceholder('Count').fill('3');
   await page.getByRole('button', { name: 'CREATE RECORDS' }).click();
@@ -54,4 +56,12 @@ test('a browser without a camera says the scanner is not registered', async ({ p
   const dialog = page.getByRole('alertdialog', { name: 'Scanner Error' });
   await expect(dialog).toContainText('Native QRScanner module is not registered on this device.');
   await dialog.getByRole('button', { name: 'OK' }).click();
+});
+
+test('the dashboard counts the jars now ageing', async ({ page }) => {
+  await signInAsDemoAdmin(page);
+  const card = page.getByText('Jars Aging', { exact: true }).locator('..');
+  // Three seed jars are ageing; new jars wait to be filled and do not count.
+  await expect(card).toHaveText(/^3.*Jars Aging$/);
+  await page.screenshot({ path: `${SHOTS}/dashboard.png` });
 });

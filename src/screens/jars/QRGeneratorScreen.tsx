@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
   input: {
-    flex: 1,
+    flex: 0.8,
     minWidth: 0,
     height: 48,
     paddingHorizontal: theme.spacing.s,
@@ -234,10 +234,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: theme.colors.surfaceSecondary,
     color: theme.colors.text,
-    fontSize: 15,
+    fontSize: 14,
   },
   createButton: {
-    flex: 1.5,
+    flex: 1.6,
     minHeight: 48,
     marginTop: 0,
     paddingVertical: 0,
