@@ -151,7 +151,7 @@ export function QRGeneratorScreen() {
             aria-label="Start # (opt)"
           />
           <TextInput
-            style={styles.input}
+            style={[styles.input, styles.countInput]}
             value={countText}
             onChangeText={setCountText}
             placeholder="Count"
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
   input: {
-    flex: 0.8,
+    flex: 1,
     minWidth: 0,
     height: 48,
     paddingHorizontal: theme.spacing.s,
@@ -236,6 +236,7 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
     fontSize: 14,
   },
+  countInput: { flex: 0.6 },
   createButton: {
     flex: 1.6,
     minHeight: 48,
