@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { decodePng, openJarScreen, qrImagePath, qrPng, SHOTS } from './support/jars';
 import { signInAsDemoAdmin } from './support/session';
-import { baseURL } from './support/standIn';
+import { baseURL, callStandIn, demoAdminToken } from './support/standIn';
 
 test('creates three stickers whose QR images load and encode the jar pages, and prints only them', async ({
   page,
@@ -64,4 +64,31 @@ test('the dashboard counts the jars now ageing', async ({ page }) => {
   // Three seed jars are ageing; new jars wait to be filled and do not count.
   await expect(card).toHaveText(/^3.*Jars Aging$/);
   await page.screenshot({ path: `${SHOTS}/dashboard.png` });
+});
+
+test('offline, the batch is queued with an alert, and created once the phone is back online', async ({
+  page,
+  context,
+}) => {
+  await openJarScreen(page);
+  await context.setOffline(true);
+  await page.getByPlaceholder('Start # (opt)').fill('61');
+  await page.getByPlaceholder('Count').fill('2');
+  await page.getByRole('button', { name: 'CREATE RECORDS' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Jar Records Queued' });
+  await expect(dialog).toContainText(
+    'You are offline. The 2 new jar records will be created once the phone is back online; ' +
+      'their stickers will not show on this screen.',
+  );
+  await expect(page.getByText('Enter count and tap generate to print stickers.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+
+  await context.setOffline(false);
+  const token = await demoAdminToken();
+  // The replay runs every 30 s.
+  await expect
+    .poll(async () => (await callStandIn('GET', '/api/factory/jars/public/62', { token })).status, {
+      timeout: 45_000,
+    })
+    .toBe(200);
 });
