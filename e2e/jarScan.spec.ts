@@ -9,6 +9,7 @@ import {
   openedCameras,
   openJarScreen,
   recordCameraStreams,
+  skipWithoutFfmpeg,
   SHOTS,
   writeCameraVideo,
 } from './support/jars';
@@ -17,6 +18,7 @@ import { baseURL } from './support/standIn';
 // The fake camera shows a sticker of seed jar 1.
 const video = path.join(os.tmpdir(), `tq-jar-1-${process.pid}.y4m`);
 test.use(fakeCamera(video));
+skipWithoutFfmpeg((missing, reason) => test.skip(missing, reason));
 test.beforeAll(async () => writeCameraVideo(video, `${baseURL()}/jar.html?jar=1`));
 
 test('shows the jar timeline with its ledger, and releases the camera', async ({ page }) => {

@@ -8,12 +8,14 @@ import {
   liveCameraTracks,
   openJarScreen,
   recordCameraStreams,
+  skipWithoutFfmpeg,
   writeCameraVideo,
 } from './support/jars';
 
 // The fake camera shows a QR code of a text without digits.
 const video = path.join(os.tmpdir(), `tq-not-a-jar-${process.pid}.y4m`);
 test.use(fakeCamera(video));
+skipWithoutFfmpeg((missing, reason) => test.skip(missing, reason));
 test.beforeAll(async () => writeCameraVideo(video, 'Vostrel fermentary, packing line'));
 
 test('says "Invalid QR Code", quoting what was read', async ({ page }) => {

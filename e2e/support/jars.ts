@@ -28,6 +28,24 @@ export function decodePng(png: Buffer): string | undefined {
   return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
 }
 
+/** Whether ffmpeg is on PATH: the camera journeys make their videos with it. */
+export function ffmpegFound(): boolean {
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Skips a camera journey loudly without ffmpeg, unless REQUIRE_E2E=1 makes it a failure. */
+export function skipWithoutFfmpeg(skip: (condition: boolean, reason: string) => void): void {
+  const missing = !ffmpegFound() && process.env.REQUIRE_E2E !== '1';
+  if (missing)
+    console.warn('!!! No ffmpeg on PATH: the camera scan journeys are SKIPPED (apt-get install -y ffmpeg).');
+  skip(missing, 'ffmpeg is needed to make the fake camera video');
+}
+
 /** A short looping video of the QR code of `data` on white, for Chromium's fake camera. */
 export async function writeCameraVideo(file: string, data: string): Promise<void> {
   const png = path.join(path.dirname(file), `${path.basename(file, '.y4m')}.png`);
