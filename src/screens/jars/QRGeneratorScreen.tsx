@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { adminApi, isQueuedWrite } from '@/api';
 import { theme } from '@/app/theme';
 import { getQRScanner } from '@/platform/QRScanner';
-import { recordList } from '@/screens/tasks/records';
 import { loggableError } from '@/session/loggableError';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
@@ -20,17 +19,13 @@ import {
   batchCount,
   bulkJarsPath,
   extractJarNumber,
+  type JarRecord,
+  jarRecords,
   type JarTimeline,
   jarTimelinePath,
   readTimeline,
   scanFailureShowsAlert,
 } from './jarRules';
-
-/** A created jar, as the sheet needs it; other fields are ignored. */
-interface JarRecord {
-  id?: unknown;
-  jar_number?: unknown;
-}
 
 const stickerKey = (jar: JarRecord, index: number) => shownText(jar.id) || `jar-${index}`;
 
@@ -54,7 +49,7 @@ export function QRGeneratorScreen() {
     try {
       const response = await adminApi.post(bulkJarsPath(count, startText));
       if (response.data !== undefined && response.data !== null && response.data !== '') {
-        setStickers(recordList<JarRecord>(response.data) ?? []);
+        setStickers(jarRecords(response.data));
       }
       if (isQueuedWrite(response)) {
         showAlert(

@@ -122,6 +122,8 @@ it.each<[unknown, boolean]>([
   [new Error('Cancelled'), true],
   [new Error('Camera permission was refused'), true],
   [new Error(''), false],
+  [{ message: 'Camera busy' }, true],
+  [{ message: 42 }, false],
   ['cancel', false],
   [undefined, false],
 ])('a scan failure %p shows an alert: %p', (error, shows) => {

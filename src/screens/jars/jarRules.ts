@@ -76,8 +76,20 @@ export const jarTimelinePath = (jarNumber: string) => apiPath`/jars/public/${jar
  * manager cancelled (the scanner's word is the lower-case "cancel").
  */
 export function scanFailureShowsAlert(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : '';
-  return message !== '' && !message.includes('cancel');
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : '';
+  return typeof message === 'string' && message !== '' && !message.includes('cancel');
+}
+
+/** A created jar, as the sticker sheet needs it; other fields are ignored. */
+export interface JarRecord {
+  id?: unknown;
+  jar_number?: unknown;
+}
+
+/** The created jars of a batch answer: none when it is not a list, and only its records. */
+export function jarRecords(data: unknown): JarRecord[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((item): item is JarRecord => typeof item === 'object' && item !== null);
 }
 
 export interface LedgerEntry {
