@@ -16,7 +16,8 @@ export function JarSticker({ jarNumber }: { jarNumber: unknown }) {
   return (
     <View style={styles.sticker} testID="jar-sticker">
       <Text style={styles.brand}>VOSTREL FERMENTARY</Text>
-      <JarQrCode jarNumber={jarNumber} />
+      {/* A new number is a new image: its load state starts afresh. */}
+      <JarQrCode key={qrImageAddress(jarNumber)} jarNumber={jarNumber} />
       <Text style={styles.jarLabel}>JAR {paddedJarNumber(jarNumber)}</Text>
       <View style={styles.rule} />
       <Text style={styles.field}>Batch: {BLANK}</Text>
