@@ -23,6 +23,23 @@ function bindable(params: Params) {
   });
 }
 
+// The native addon keeps the error class of the first test file that loaded it in this Jest
+// worker, so its errors may belong to another file's realm and fail `instanceof Error` here;
+// they are handed on as this realm's errors, with their message, name and code.
+function sameRealm(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, name, code } = error as { message?: unknown; name?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { name, code });
+}
+
+function sqlite<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    throw sameRealm(error);
+  }
+}
+
 /** Where the next opens put their files; a fresh folder (the default) is a fresh install. */
 export function setDatabaseFolder(folder = fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-test-'))): string {
   directory = folder;
@@ -38,21 +55,21 @@ export function rawDatabase(name: string): Database {
 
 export async function openDatabaseAsync(name: string) {
   const file = path.join(directory, name);
-  const db = new BetterSqlite(file);
+  const db = sqlite(() => new BetterSqlite(file));
   opened.set(file, db);
   return {
     async execAsync(source: string): Promise<void> {
-      db.exec(source);
+      sqlite(() => db.exec(source));
     },
     async runAsync(source: string, ...params: Params) {
-      const { lastInsertRowid, changes } = db.prepare(source).run(...bindable(params));
+      const { lastInsertRowid, changes } = sqlite(() => db.prepare(source).run(...bindable(params)));
       return { lastInsertRowId: Number(lastInsertRowid), changes };
     },
     async getAllAsync<T>(source: string, ...params: Params): Promise<T[]> {
-      return db.prepare(source).all(...bindable(params)) as T[];
+      return sqlite(() => db.prepare(source).all(...bindable(params)) as T[]);
     },
     async getFirstAsync<T>(source: string, ...params: Params): Promise<T | null> {
-      return (db.prepare(source).get(...bindable(params)) as T | undefined) ?? null;
+      return sqlite(() => (db.prepare(source).get(...bindable(params)) as T | undefined) ?? null);
     },
   };
 }
