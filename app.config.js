@@ -49,6 +49,8 @@ module.exports = ({ config: { displayName, ...config } }) => ({
     'expo-secure-store',
     // Voice notes play while the console is open; nothing plays or records in the background.
     ['expo-audio', { enableBackgroundPlayback: false, enableBackgroundRecording: false }],
+    // Declares CAMERA for the jar scanner; video is never recorded, so no microphone for it.
+    ['expo-camera', { recordAudioAndroid: false }],
     [
       'expo-splash-screen',
       { image: './assets/app-icon/splash-icon.png', imageWidth: 200, backgroundColor: splashBackground },

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { theme } from '@/app/theme';
+import { QRScannerHost } from '@/platform/QRScanner';
 import { AlertHost } from '@/ui/alert';
 
 import { startOfflineSync } from './startUp';
@@ -19,6 +20,7 @@ export default function App() {
         <StatusBar style="dark" />
         <AppNavigator />
         <AlertHost />
+        <QRScannerHost />
       </View>
     </SafeAreaProvider>
   );

@@ -14,11 +14,11 @@ import { LoginScreen } from '@/session/LoginScreen';
 import { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { IssueDetailScreen } from '@/screens/issues/IssueDetailScreen';
+import { QRGeneratorScreen } from '@/screens/jars/QRGeneratorScreen';
 import { MonitorTasksScreen } from '@/screens/tasks/MonitorTasksScreen';
 import { ProductsScreen } from '@/screens/tools/ProductsScreen';
 import { SmartPlugsScreen } from '@/screens/plugs/SmartPlugsScreen';
 import { ReportedIssuesScreen } from '@/screens/issues/ReportedIssuesScreen';
-import { EmptyScreen } from '@/ui/EmptyScreen';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ToolsScreen } from '@/screens/tools/ToolsScreen';
@@ -120,7 +120,11 @@ function ToolsNavigator() {
         options={{ title: 'Products & Recipes' }}
       />
       <ToolsStack.Screen name="Broadcast" component={BroadcastScreen} options={{ title: 'Send Broadcast' }} />
-      <ToolsStack.Screen name="QRGenerator" component={EmptyScreen} options={{ title: 'QR Jar stickers' }} />
+      <ToolsStack.Screen
+        name="QRGenerator"
+        component={QRGeneratorScreen}
+        options={{ title: 'QR Jar stickers' }}
+      />
       <ToolsStack.Screen
         name="SmartPlugs"
         component={SmartPlugsScreen}

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { theme } from '@/app/theme';
 
@@ -8,10 +8,18 @@ interface Props {
   onPress: () => void;
   labelColor?: string;
   style?: ViewStyle;
+  labelStyle?: TextStyle;
 }
 
 /** A filled submit button: while busy it is dimmed, ignores presses and shows a spinner. */
-export function BusyButton({ label, busy, onPress, labelColor = theme.colors.background, style }: Props) {
+export function BusyButton({
+  label,
+  busy,
+  onPress,
+  labelColor = theme.colors.background,
+  style,
+  labelStyle,
+}: Props) {
   return (
     <Pressable
       role="button"
@@ -24,7 +32,7 @@ export function BusyButton({ label, busy, onPress, labelColor = theme.colors.bac
       {busy ? (
         <ActivityIndicator color={theme.colors.background} />
       ) : (
-        <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+        <Text style={[styles.label, { color: labelColor }, labelStyle]}>{label}</Text>
       )}
     </Pressable>
   );

@@ -7,10 +7,13 @@ import { catalogArea } from './factory/catalog';
 import { dashboardArea } from './factory/dashboard';
 import { employeesArea } from './factory/employees';
 import { issuesArea } from './factory/issues';
+import { jarsArea } from './factory/jars';
 import { monitoringArea } from './factory/monitoring';
 import { reportsArea } from './factory/reports';
 import { tasksArea } from './factory/tasks';
 import { authArea } from './production/auth';
+import { jarPageArea } from './public/jarPage';
+import { qrImageArea } from './public/qrImage';
 
 export interface Service {
   /** Base path of the service on the stand-in, the app's compiled-in default for it. */
@@ -32,6 +35,7 @@ export const services: Service[] = [
       employeesArea,
       tasksArea,
       issuesArea,
+      jarsArea,
       broadcastsArea,
       reportsArea,
       dashboardArea,
@@ -41,6 +45,8 @@ export const services: Service[] = [
   },
   { prefix: '/api/tasks', guard: requireAdmin, areas: [] },
   { prefix: '/api/monitoring', guard: requireAdmin, areas: [] },
+  // Pages on the site's own origin that a phone opens from a sticker; every route is public.
+  { prefix: '', guard: requireSignedIn, areas: [qrImageArea, jarPageArea] },
 ];
 
 export const allAreas = (): Area[] => services.flatMap((service) => service.areas);

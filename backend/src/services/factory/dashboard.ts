@@ -2,6 +2,7 @@ import type { Area } from '../../area';
 import type { Database } from '../../db';
 import { plugsOn } from './monitoring';
 import { recentBroadcastCount } from './broadcasts';
+import { activeJarCount } from './jars';
 
 export interface Widget {
   value: number;
@@ -32,6 +33,7 @@ export function dashboardWidgets(db: Database): Widget[] {
     },
     { value: plugsOn(db), label: 'Smart Plugs On', icon: 'power' },
     { value: recentBroadcastCount(db), label: 'Broadcasts (7 Days)', icon: 'notifications_active' },
+    { value: activeJarCount(db), label: 'Jars Aging', icon: 'inventory_2' },
   ];
 }
 

@@ -1,0 +1,105 @@
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/app/theme';
+import { EmptyText } from '@/ui/EmptyText';
+import { SectionTitle } from '@/ui/SectionTitle';
+import { Sheet } from '@/ui/Sheet';
+
+import type { JarTimeline, LedgerEntry } from './jarRules';
+
+interface Props {
+  visible: boolean;
+  loading: boolean;
+  timeline: JarTimeline | null;
+  onClose: () => void;
+}
+
+/** A scanned jar's fermentation status, AI summary and operation ledger. */
+export function JarTimelineSheet({ visible, loading, timeline, onClose }: Props) {
+  return (
+    <Sheet visible={visible} title="Jar Aging Timeline" onClose={onClose}>
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <Text style={styles.loadingText}>Fetching jar operation ledger...</Text>
+        </View>
+      ) : timeline ? (
+        <ScrollView contentContainerStyle={styles.body}>
+          {timeline.jarNumber ? <Text style={styles.jarNumber}>Jar {timeline.jarNumber}</Text> : null}
+          {timeline.status ? (
+            <View style={styles.statusRow}>
+              <Text style={styles.statusLabel}>Fermentation Status:</Text>
+              <Text style={styles.statusValue}>{timeline.status} AGING</Text>
+            </View>
+          ) : null}
+          {timeline.summary ? (
+            <View style={styles.summaryBox}>
+              <SectionTitle title="AI Summary Insights" color={theme.colors.accent} />
+              <Text style={styles.summaryText}>{timeline.summary}</Text>
+            </View>
+          ) : null}
+          <SectionTitle title="Operation Ledger Logs" style={styles.ledgerTitle} />
+          {timeline.history.length === 0 ? (
+            <EmptyText text="No logged events for this jar in PostgreSQL registry." />
+          ) : (
+            timeline.history.map(renderLedgerEntry)
+          )}
+        </ScrollView>
+      ) : null}
+    </Sheet>
+  );
+}
+
+function renderLedgerEntry(entry: LedgerEntry) {
+  return (
+    <View key={entry.key} style={styles.entry}>
+      <View style={styles.entryHeader}>
+        <Text style={styles.entryTitle}>{entry.title}</Text>
+        <Text style={styles.entryDate}>{entry.date}</Text>
+      </View>
+      <Text style={styles.entryDescription}>{entry.description}</Text>
+      {entry.operator ? <Text style={styles.entryOperator}>Operator: {entry.operator}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing.m },
+  loadingText: { color: theme.colors.textSecondary, fontSize: 15 },
+  body: { paddingBottom: theme.spacing.xl },
+  jarNumber: { fontSize: 28, fontWeight: '800', color: theme.colors.text, marginBottom: theme.spacing.s },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: theme.spacing.s,
+    marginBottom: theme.spacing.m,
+  },
+  statusLabel: { fontSize: 15, color: theme.colors.textSecondary },
+  statusValue: { fontSize: 15, fontWeight: '800', color: theme.colors.success },
+  summaryBox: {
+    backgroundColor: theme.colors.surfaceSecondary,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderLeftWidth: 4,
+    borderLeftColor: theme.colors.accent,
+    borderRadius: 8,
+    padding: theme.spacing.m,
+    marginBottom: theme.spacing.m,
+  },
+  summaryText: { fontSize: 14, lineHeight: 20, color: theme.colors.text },
+  ledgerTitle: { marginTop: theme.spacing.s },
+  entry: {
+    backgroundColor: theme.colors.surfaceSecondary,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 8,
+    padding: theme.spacing.m,
+    marginBottom: theme.spacing.s,
+  },
+  entryHeader: { flexDirection: 'row', justifyContent: 'space-between', gap: theme.spacing.s },
+  entryTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
+  entryDate: { fontSize: 13, color: theme.colors.textSecondary },
+  entryDescription: { fontSize: 14, color: theme.colors.text, marginTop: theme.spacing.xs },
+  entryOperator: { fontSize: 12, color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
+});
