@@ -1,9 +1,9 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { EmptyText } from '@/ui/EmptyText';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { Sheet } from '@/ui/Sheet';
 
 import type { JarTimeline, LedgerEntry } from './jarRules';
 
@@ -17,14 +17,14 @@ interface Props {
 /** A scanned jar's fermentation status, AI summary and operation ledger. */
 export function JarTimelineSheet({ visible, loading, timeline, onClose }: Props) {
   return (
-    <Sheet visible={visible} title="Jar Aging Timeline" onClose={onClose}>
+    <BottomSheet visible={visible} title="Jar Aging Timeline" onClose={onClose}>
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={theme.colors.primary} />
           <Text style={styles.loadingText}>Fetching jar operation ledger...</Text>
         </View>
       ) : timeline ? (
-        <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.body}>
           {timeline.jarNumber ? <Text style={styles.jarNumber}>Jar {timeline.jarNumber}</Text> : null}
           {timeline.status ? (
             <View style={styles.statusRow}>
@@ -44,9 +44,9 @@ export function JarTimelineSheet({ visible, loading, timeline, onClose }: Props)
           ) : (
             timeline.history.map(renderLedgerEntry)
           )}
-        </ScrollView>
+        </View>
       ) : null}
-    </Sheet>
+    </BottomSheet>
   );
 }
 
@@ -64,7 +64,7 @@ function renderLedgerEntry(entry: LedgerEntry) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing.m },
+  loading: { alignItems: 'center', paddingVertical: theme.spacing.xl, gap: theme.spacing.m },
   loadingText: { color: theme.colors.textSecondary, fontSize: 15 },
   body: { paddingBottom: theme.spacing.xl },
   jarNumber: { fontSize: 28, fontWeight: '800', color: theme.colors.text, marginBottom: theme.spacing.s },
