@@ -9,6 +9,8 @@ export interface Settings {
   webDir: string | null;
   demoAdminPassword: string;
   demoWorkerPassword: string;
+  /** The offline speech recogniser's tools; a name without a slash is looked up on PATH. */
+  speech: { ffmpeg: string; recogniser: string; modelDir: string };
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -25,5 +27,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     webDir: env.WEB_DIR === '' ? null : path.resolve(env.WEB_DIR ?? path.join(repoRoot, 'dist')),
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD ?? 'koji-demo-2026',
     demoWorkerPassword: env.DEMO_WORKER_PASSWORD ?? 'floor-demo-2026',
+    speech: {
+      ffmpeg: env.FFMPEG ?? 'ffmpeg',
+      recogniser: env.POCKETSPHINX ?? 'pocketsphinx_continuous',
+      modelDir: env.POCKETSPHINX_MODEL ?? '/usr/share/pocketsphinx/model/en-us',
+    },
   };
 }

@@ -7,6 +7,7 @@ import { employeesArea } from './factory/employees';
 import { issuesArea } from './factory/issues';
 import { tasksArea } from './factory/tasks';
 import { authArea } from './production/auth';
+import { aiArea } from './tasks/ai';
 
 export interface Service {
   /** Base path of the service on the stand-in, the app's compiled-in default for it. */
@@ -23,7 +24,7 @@ export const services: Service[] = [
     guard: requireAdmin,
     areas: [employeesArea, tasksArea, issuesArea, dashboardArea],
   },
-  { prefix: '/api/tasks', guard: requireAdmin, areas: [] },
+  { prefix: '/api/tasks', guard: requireAdmin, areas: [aiArea] },
   { prefix: '/api/monitoring', guard: requireAdmin, areas: [] },
 ];
 
