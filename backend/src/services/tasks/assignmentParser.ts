@@ -61,7 +61,7 @@ export function parseAssignments(
     const match = /^\s*(.+?)\s+to\s+(.+?)(?:\s+by\s+(.+?))?\s*$/.exec(part);
     if (!match) continue;
     const [, task, name, due] = match;
-    const title = task.replace(/^the\s+/, '');
+    const title = task.replace(/^the(\s+|$)/, '');
     const worker = byForm.get(name);
     if (!worker || !title) continue;
     assignments.push({
@@ -86,7 +86,7 @@ export function readableTranscript(text: string, workers: readonly Worker[]): st
     )
     .sort((a, b) => b.spoken.length - a.spoken.length);
   for (const { spoken, written } of forms) {
-    readable = readable.replace(new RegExp(`\\b${spoken}\\b`, 'g'), written);
+    readable = readable.replace(new RegExp(`\\b${spoken}\\b`, 'g'), () => written);
   }
   return sentenceCase(readable);
 }

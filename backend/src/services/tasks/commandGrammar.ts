@@ -2,6 +2,8 @@
 // grammar is built for each request from the active workers' names, so a worker added or
 // suspended a moment ago is heard, or not, at once.
 
+// Kept short on purpose: every phrase added is one more the recogniser can mistake another for.
+
 /** Things done on the floor. */
 export const TASK_VERBS = [
   'wash',
@@ -11,66 +13,35 @@ export const TASK_VERBS = [
   'rinse',
   'check',
   'inspect',
-  'test',
-  'taste',
-  'sample',
   'stir',
-  'turn',
-  'mix',
   'seal',
-  'open',
   'fill',
-  'refill',
-  'top up',
-  'drain',
   'label',
-  'move',
-  'stack',
-  'weigh',
-  'prepare',
-  'start',
-  'brew',
-  'strain',
-  'filter',
-  'bottle',
-  'pack',
-  'cover',
+  'drain',
+  'taste',
 ] as const;
 
-/** What they are done to: miso, vinegar, koji, jars, brine, barrels, the rooms. */
+/** What they are done to: miso, vinegar, koji, jars, brine, barrels, the floor. */
 export const TASK_OBJECTS = [
   'miso',
-  'red miso',
-  'white miso',
   'miso jars',
   'miso batch',
-  'miso vats',
   'vinegar',
   'rice vinegar',
   'cider vinegar',
   'vinegar barrels',
-  'vinegar tanks',
   'koji',
   'koji trays',
-  'koji room',
-  'rice',
-  'soybeans',
   'jars',
   'jar lids',
-  'lids',
   'brine',
   'brine tanks',
   'barrels',
-  'tanks',
-  'vats',
-  'trays',
   'floor',
-  'drains',
-  'equipment',
 ] as const;
 
 /** Nouns that name a task after its object ("vinegar check"). */
-export const TASK_NOUNS = ['check', 'inspection', 'test', 'cleaning', 'tasting'] as const;
+export const TASK_NOUNS = ['check', 'inspection'] as const;
 
 export const WEEKDAYS = [
   'sunday',

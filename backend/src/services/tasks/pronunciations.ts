@@ -27,13 +27,13 @@ export function parseDictionary(text: string): Map<string, string[]> {
 
 const loaded = new Map<string, Map<string, string[]>>();
 
-/** The model's dictionary with our word list over it, read once per file. */
+/** The model's dictionary with our word list's pronunciations added, read once per file. */
 export function loadLexicon(modelDictionary: string): Lexicon {
   let lexicon = loaded.get(modelDictionary);
   if (!lexicon) {
     lexicon = parseDictionary(fs.readFileSync(modelDictionary, 'utf8'));
     for (const [word, variants] of parseDictionary(fs.readFileSync(OWN_WORDS, 'utf8'))) {
-      lexicon.set(word, variants);
+      lexicon.set(word, [...new Set([...(lexicon.get(word) ?? []), ...variants])]);
     }
     loaded.set(modelDictionary, lexicon);
   }

@@ -93,6 +93,9 @@ async function decode(tools: SpeechTools, input: string, output: string): Promis
     ...['-nostdin', '-hide_banner', '-loglevel', 'error'],
     ...['-protocol_whitelist', 'file', '-format_whitelist', AUDIO_FORMATS],
     ...['-i', input, '-map', '0:a:0', '-vn', '-t', String(MAX_SECONDS)],
+    // Even loudness whatever the microphone; trailing silence so a word cut off by the
+    // release still ends an utterance.
+    ...['-af', 'loudnorm,apad=pad_dur=0.5'],
     ...['-ac', '1', '-ar', '16000', '-acodec', 'pcm_s16le', '-f', 'wav', '-y', output],
   ];
   try {
@@ -116,6 +119,8 @@ async function recognise(tools: SpeechTools, dir: string, wav: string, workers: 
     [
       ...['-infile', wav, '-hmm', tools.acousticModel],
       ...['-jsgf', grammarFile, '-dict', dictionaryFile],
+      // The noise filter only blurs a clean recording's consonants.
+      ...['-remove_noise', 'no'],
       ...['-logfn', path.join(dir, 'recogniser.log')],
     ],
     RECOGNISE_TIME_LIMIT_MS,
