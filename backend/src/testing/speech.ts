@@ -1,31 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { missingSpeechTools, skippedBanner } from './speechTools';
 
-import { loadSettings } from '../settings';
-import { findSpeechTools, SpeechUnavailable } from '../services/tasks/speech';
+export { audioFolder, convertAudio, spokenWav } from './speechTools';
 
-// The speech suites need Debian's ffmpeg, pocketsphinx with its English model, and espeak-ng
-// to speak the commands. Without them they are skipped, loudly; REQUIRE_E2E=1 (CI) makes a
-// missing tool a failure instead.
-
-function missingTools(): string | null {
-  try {
-    findSpeechTools(loadSettings({}).speech);
-  } catch (error) {
-    if (error instanceof SpeechUnavailable) return error.message;
-    throw error;
-  }
-  try {
-    execFileSync('espeak-ng', ['--version'], { stdio: 'ignore' });
-  } catch {
-    return 'espeak-ng is missing. Install it with: apt-get install -y espeak-ng';
-  }
-  return null;
-}
-
-const missing = missingTools();
+// Without the speech tools the suites are skipped, loudly; REQUIRE_E2E=1 (CI) makes a missing
+// tool a failure instead.
+const missing = missingSpeechTools();
 
 /** `describe` for suites that speak and recognise commands. */
 export function describeSpeech(title: string, suite: () => void): void {
@@ -38,23 +17,6 @@ export function describeSpeech(title: string, suite: () => void): void {
     });
     return;
   }
-  const banner = '!'.repeat(78);
-  console.warn(`${banner}\n!!! SPEECH SUITE SKIPPED: ${title}\n!!! ${missing}\n${banner}`);
+  console.warn(skippedBanner(title, missing));
   describe.skip(title, suite);
-}
-
-/** A command spoken by espeak-ng, as a WAV file, with silence around it. */
-export function spokenWav(text: string, file: string): void {
-  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', file, text], { stdio: 'ignore' });
-}
-
-/** A file converted by ffmpeg; the output's extension picks the format (".webm": Opus in WebM). */
-export function convertAudio(input: string, output: string): void {
-  execFileSync('ffmpeg', ['-nostdin', '-loglevel', 'error', '-y', '-i', input, output], { stdio: 'ignore' });
-}
-
-/** A temporary folder for a suite's audio files. */
-export function audioFolder(): { dir: string; remove: () => void } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'speech-test-'));
-  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }
