@@ -69,6 +69,30 @@ async function holdMic(page: Page, shot?: string): Promise<void> {
   await page.mouse.up();
 }
 
+interface TaskRecord {
+  id: number;
+  title: string;
+  type: string;
+  due_date: string | null;
+  assigned_to: number;
+  description: string;
+}
+
+/** The tasks made by voice, newest first. */
+async function voiceTasks(): Promise<TaskRecord[]> {
+  const { body } = await callStandIn('GET', '/api/factory/tasks', { token: await demoAdminToken() });
+  return (body as TaskRecord[]).filter(
+    (task) => task.description === 'Assigned via admin voice/text command',
+  );
+}
+
+async function workerId(name: string): Promise<number> {
+  const { body } = await callStandIn('GET', '/api/factory/employees?limit=100', {
+    token: await demoAdminToken(),
+  });
+  return (body as { id: number; name: string }[]).find((employee) => employee.name === name)!.id;
+}
+
 const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
 const shots = '/tmp/i13-shots';
 
@@ -81,43 +105,43 @@ test.describe(SUITE, () => {
     await page.screenshot({ path: `${shots}/voice-idle.png` });
     await holdMic(page, `${shots}/voice-listening.png`);
 
-    await expect(page.getByText('TRANSCRIBED SOUND:', { exact: true })).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText(/^"Assign (the )?vinegar check to Ravi by tomorrow/)).toBeVisible();
-    await expect(page.getByText(/^Translation: "Assign/)).toBeVisible();
-    await expect(page.getByText('DETECTED TASKS', { exact: true })).toBeVisible();
-    await expect(page.getByText('Vinegar check', { exact: true })).toBeVisible();
-    await expect(page.getByText('To: Ravi', { exact: true })).toBeVisible();
-    await expect(page.getByText(`Due: ${tomorrow()}`, { exact: true })).toBeVisible();
-    await expect(page.getByText('Sanitize jars', { exact: true })).toBeVisible();
-    await expect(page.getByText('To: Sunita', { exact: true })).toBeVisible();
-    await expect(page.getByText(/^Due: /).filter({ visible: true })).toHaveCount(1);
+    // The monitor under this screen stays in the page, hidden: only what shows counts.
+    const shown = (text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
+    await expect(shown('TRANSCRIBED SOUND:')).toBeVisible({ timeout: 20_000 });
+    await expect(
+      shown(/^"Assign (the )?vinegar check to Ravi by tomorrow and sanitize jars to Sunita"$/),
+    ).toBeVisible();
+    await expect(shown(/^Translation: "Assign/)).toBeVisible();
+    await expect(shown('DETECTED TASKS')).toBeVisible();
+    await expect(shown('Vinegar check')).toBeVisible();
+    await expect(shown('To: Ravi')).toBeVisible();
+    await expect(shown(`Due: ${tomorrow()}`)).toBeVisible();
+    await expect(shown('Sanitize jars')).toBeVisible();
+    await expect(shown('To: Sunita')).toBeVisible();
+    await expect(shown(/^Due: /)).toHaveCount(1);
     await page.screenshot({ path: `${shots}/voice-detected.png`, fullPage: true });
 
+    // Journeys run side by side: the tasks of this one are those its deploy answered.
+    const deployed = page.waitForResponse((response) => response.url().endsWith('/ai/confirm-assign'));
     await page.getByRole('button', { name: 'DEPLOY AI DETECTED TASKS' }).click();
+    const answer = await deployed;
+    expect(answer.status()).toBe(201);
+    const ids = new Set(((await answer.json()) as TaskRecord[]).map((task) => task.id));
     const alert = page.getByRole('alertdialog', { name: 'Success' });
     await expect(alert.getByText('Successfully assigned 2 tasks!')).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
 
+    const created = (await voiceTasks()).filter((task) => ids.has(task.id));
+    expect(
+      created.map(({ title, type, due_date, assigned_to }) => [title, type, due_date, assigned_to]),
+    ).toEqual([
+      ['Sanitize jars', 'one_time', null, await workerId('Sunita')],
+      ['Vinegar check', 'one_time', tomorrow(), await workerId('Ravi')],
+    ]);
     await expect(page.getByRole('button', { name: 'Assign New Task' })).toBeVisible();
     await page.getByRole('button', { name: 'Refresh' }).click();
-    await expect(page.getByText('Vinegar check', { exact: true })).toBeVisible();
-    await expect(page.getByText('Sanitize jars', { exact: true })).toBeVisible();
-    const { body } = await callStandIn('GET', '/api/factory/tasks', { token: await demoAdminToken() });
-    const created = body.filter(
-      (task: { description: string }) => task.description === 'Assigned via admin voice/text command',
-    );
-    expect(
-      created.map((task: { title: string; type: string; due_date: string | null }) => [
-        task.title,
-        task.type,
-        task.due_date,
-      ]),
-    ).toEqual(
-      expect.arrayContaining([
-        ['Vinegar check', 'one_time', tomorrow()],
-        ['Sanitize jars', 'one_time', null],
-      ]),
-    );
+    await expect(shown('Vinegar check').first()).toBeVisible();
+    await expect(shown('Sanitize jars').first()).toBeVisible();
   });
 
   test('offline, the upload fails with "AI Parse Failed"', async ({ page, context }) => {
