@@ -19,6 +19,7 @@ jest.mock('@/session/tokenStorage', () => {
 });
 // The route tree imports every screen; the voice-note player's native module is not needed here.
 jest.mock('@/platform/AudioPlayer', () => ({ AudioPlayer: null }));
+jest.mock('@/platform/AudioRecorder', () => ({ AudioRecorder: null }));
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@/screens/dashboard/fakeNetInfo'));
 
 const authGet = jest.spyOn(authApi, 'get');

@@ -28,7 +28,9 @@ export function expoAudioRecorder(
   create: () => ExpoRecorder,
   locationOf: (uri: string) => string,
 ): AudioRecorderModule {
-  let preparing: ExpoRecorder | null = null;
+  // Each start and stop takes a new turn; a start that finds its turn taken when its waits end
+  // was stopped or replaced meanwhile.
+  let turn = 0;
   let recording: ExpoRecorder | null = null;
 
   async function discard(recorder: ExpoRecorder | null): Promise<void> {
@@ -42,33 +44,30 @@ export function expoAudioRecorder(
 
   return {
     async startRecording() {
+      const mine = ++turn;
       const earlier = recording;
       recording = null;
-      preparing = null;
       await discard(earlier).catch(() => {});
+      if (mine !== turn) return;
       const recorder = create();
-      preparing = recorder;
       try {
         await recorder.prepareToRecordAsync();
       } catch (error) {
-        if (preparing === recorder) preparing = null;
         recorder.release();
         throw error;
       }
-      if (preparing !== recorder) {
-        // Stopped, or started again, while the microphone was being prepared.
+      if (mine !== turn) {
         recorder.release();
         return;
       }
-      preparing = null;
       recorder.record();
       recording = recorder;
     },
 
     async stopRecording() {
+      turn += 1;
       const recorder = recording;
       recording = null;
-      preparing = null;
       if (!recorder) throw new Error('No recording is running');
       try {
         await recorder.stop();
