@@ -18,34 +18,38 @@ const SUITE = 'voice task assignment in the browser';
 const missing = missingSpeechTools();
 
 // Chromium's fake microphone plays this file, over and over, from the moment a page opens it:
-// a spoken command between stretches of silence, made fresh by espeak-ng.
+// a spoken command between stretches of silence, made by espeak-ng when the worker starts.
 const COMMAND = 'Assign vinegar check to Ravi by tomorrow, and sanitize jars to Sunita.';
-const audioDir = fs.mkdtempSync(path.join(os.tmpdir(), 'voice-e2e-'));
-const commandWav = path.join(audioDir, 'command.wav');
-if (!missing) {
-  const spoken = path.join(audioDir, 'spoken.wav');
-  spokenWav(COMMAND, spoken);
-  convertAudio(spoken, commandWav, ['-af', 'adelay=300,apad=pad_dur=4', '-ar', '16000', '-ac', '1']);
-}
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${commandWav}`,
-    ],
-  },
+  launchOptions: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
+    async ({}, use) => {
+      const audioDir = fs.mkdtempSync(path.join(os.tmpdir(), 'voice-e2e-'));
+      const commandWav = path.join(audioDir, 'command.wav');
+      if (!missing) {
+        const spoken = path.join(audioDir, 'spoken.wav');
+        spokenWav(COMMAND, spoken);
+        convertAudio(spoken, commandWav, ['-af', 'adelay=300,apad=pad_dur=4', '-ar', '16000', '-ac', '1']);
+      }
+      await use({
+        executablePath: findChromium() ?? undefined,
+        args: [
+          ...chromiumArgs,
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-audio-capture=${commandWav}`,
+        ],
+      });
+      fs.rmSync(audioDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
 });
 
-test.beforeAll(() => {
-  if (!missing) return;
-  if (process.env.REQUIRE_E2E === '1') throw new Error(`REQUIRE_E2E=1: ${missing}`);
-  console.warn(skippedBanner(SUITE, missing));
-});
-test.afterAll(() => fs.rmSync(audioDir, { recursive: true, force: true }));
+// Without the speech tools the journeys are skipped, loudly; REQUIRE_E2E=1 (CI) fails them.
+const required = process.env.REQUIRE_E2E === '1';
+if (missing && !required) console.warn(skippedBanner(SUITE, missing));
 
 // The command takes about 4.5 s with its lead-in; the hold covers it and stops in the silence
 // after it, well before the file plays again.
@@ -97,7 +101,10 @@ const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 
 const shots = '/tmp/i13-shots';
 
 test.describe(SUITE, () => {
-  test.skip(missing !== null, missing ?? '');
+  test.skip(missing !== null && !required, missing ?? '');
+  test.beforeAll(() => {
+    if (missing) throw new Error(`REQUIRE_E2E=1: ${missing}`);
+  });
 
   test('a spoken command becomes two tasks for the workers named', async ({ page }) => {
     fs.mkdirSync(shots, { recursive: true });
