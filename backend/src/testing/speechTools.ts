@@ -31,9 +31,11 @@ export const skippedBanner = (suite: string, missing: string) => {
   return `${line}\n!!! SPEECH SUITE SKIPPED: ${suite}\n!!! ${missing}\n${line}`;
 };
 
-/** A command spoken by espeak-ng, as a WAV file. */
-export function spokenWav(text: string, file: string): void {
-  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', file, text], { stdio: 'ignore' });
+/** A command spoken by espeak-ng, as a WAV file, at a pace in words per minute. */
+export function spokenWav(text: string, file: string, wordsPerMinute = 150): void {
+  execFileSync('espeak-ng', ['-v', 'en-us', '-s', String(wordsPerMinute), '-w', file, text], {
+    stdio: 'ignore',
+  });
 }
 
 /** A file converted by ffmpeg; the output's extension picks the format (".webm": Opus in WebM). */
