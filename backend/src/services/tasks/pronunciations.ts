@@ -109,9 +109,12 @@ export function guessPronunciation(word: string): string | null {
     }
     if (letters[i] === 'e' && i === letters.length - 1 && i > 1 && !'aeiou'.includes(letters[i - 1])) break;
     const [spelling, sound] = SPELLINGS.find(([s]) => letters.startsWith(s, i))!;
-    // "y" after the first letter is a vowel; "c" before e, i, y is soft.
-    if (spelling === 'y' && i > 0) phones.push('IY');
-    else if (spelling === 'c' && 'eiy'.includes(letters[i + 1] ?? '')) phones.push('S');
+    // "y" after the first letter is a vowel unless one follows; "c" before e, i, y is soft; a
+    // final "a" is unstressed, as in most names.
+    const next = letters[i + spelling.length] ?? '';
+    if (spelling === 'y' && i > 0 && !'aeiou'.includes(next)) phones.push('IY');
+    else if (spelling === 'c' && 'eiy'.includes(next)) phones.push('S');
+    else if (spelling === 'a' && next === '') phones.push('AH');
     else phones.push(sound);
     i += spelling.length;
   }

@@ -50,6 +50,20 @@ describeSpeech('offline recognition of a spoken command', () => {
     ]);
   });
 
+  it('hears a worker added a moment ago, under a name no dictionary knows', async () => {
+    const { lastInsertRowid } = standIn.app.db
+      .prepare(
+        "INSERT INTO employees (name, full_name, email, role, active, password_hash) VALUES ('Zubin', 'Zubin Irani', 'zubin@tqfactory.example', 'employee', 1, 'x')",
+      )
+      .run();
+    const file = path.join(audio.dir, 'zubin.wav');
+    spokenWav('Assign seal the jars to Zubin Irani by Friday.', file);
+    const res = await transcribeFile(file);
+    expect(res.json().assignments).toEqual([
+      expect.objectContaining({ employee_id: Number(lastInsertRowid), employee_name: 'Zubin' }),
+    ]);
+  });
+
   it('hears silence as nothing, with no assignments', async () => {
     const silence = path.join(audio.dir, 'silence.wav');
     spokenWav('', silence);
