@@ -110,7 +110,14 @@ test.describe(SUITE, () => {
     fs.mkdirSync(shots, { recursive: true });
     await openAssistant(page);
     await page.screenshot({ path: `${shots}/voice-idle.png` });
+    // Held back a moment, so the processing state can be seen.
+    await page.route('**/ai/transcribe-assign', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      await route.continue();
+    });
     await holdMic(page, `${shots}/voice-listening.png`);
+    await expect(page.getByText('Gemini is transcribing & parsing...')).toBeVisible();
+    await page.screenshot({ path: `${shots}/voice-processing.png` });
 
     // The monitor under this screen stays in the page, hidden: only what shows counts.
     const shown = (text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
