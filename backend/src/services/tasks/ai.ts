@@ -122,7 +122,7 @@ export const aiArea: Area = {
         const workers = activeWorkers(db);
         const heard = await transcribe(tools, recording, workers);
         const today = new Date();
-        const transcription = heard.map((line) => readableTranscript(line, workers)).join(' ');
+        const transcription = readableTranscript(heard.join(' '), workers);
         return {
           transcription,
           // The recogniser knows English only, so the translation is the text itself.
