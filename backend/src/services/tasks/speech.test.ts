@@ -21,15 +21,17 @@ async function transcribeFile(file: string) {
 const dateIn = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 describeSpeech('offline recognition of a spoken command', () => {
-  const audio = audioFolder();
-  const wav = path.join(audio.dir, 'command.wav');
-  afterAll(() => audio.remove());
-
+  // Made when the suite runs, not when it is collected, so a skipped suite leaves nothing behind.
+  let audio: ReturnType<typeof audioFolder>;
+  let wav: string;
   beforeAll(() => {
+    audio = audioFolder();
+    wav = path.join(audio.dir, 'command.wav');
     spokenWav('Assign wash miso jars to Ravi by tomorrow, and clean the barrels to Farah Khan.', wav);
     convertAudio(wav, path.join(audio.dir, 'command.webm'));
     convertAudio(wav, path.join(audio.dir, 'command.m4a'));
   });
+  afterAll(() => audio.remove());
 
   it.each(['command.wav', 'command.webm', 'command.m4a'])('hears %s', async (file) => {
     const res = await transcribeFile(path.join(audio.dir, file));
