@@ -48,6 +48,32 @@ function findChromium() {
   return null;
 }
 
+function onPath(name) {
+  const found = spawnSync('which', [name], { encoding: 'utf8' });
+  return found.status === 0 && found.stdout.trim() !== '';
+}
+
+// The voice stand-in's suites (Jest and browser) skip themselves without these; say so here too.
+function speechSuites() {
+  const model = process.env.POCKETSPHINX_MODEL ?? '/usr/share/pocketsphinx/model/en-us';
+  const missing = [
+    ['ffmpeg', onPath(process.env.FFMPEG ?? 'ffmpeg')],
+    ['pocketsphinx', onPath(process.env.POCKETSPHINX ?? 'pocketsphinx_continuous')],
+    ['pocketsphinx-en-us', fs.existsSync(path.join(model, 'en-us', 'mdef'))],
+    ['espeak-ng', onPath('espeak-ng')],
+  ]
+    .filter(([, present]) => !present)
+    .map(([pkg]) => pkg);
+  if (missing.length === 0) return;
+  const banner = '!'.repeat(78);
+  console.log(`\n${banner}\n!!! Missing ${missing.join(', ')}: the SPEECH SUITES ARE SKIPPED.`);
+  console.log(`!!! Install them with: apt-get install -y ${missing.join(' ')}\n${banner}`);
+  if (process.env.REQUIRE_E2E === '1') {
+    console.log('REQUIRE_E2E=1: skipped speech suites fail the run.');
+    totals.failed += 1;
+  }
+}
+
 function browserSuite() {
   if (!findChromium()) {
     const banner = '!'.repeat(78);
@@ -74,6 +100,7 @@ check('Format (Prettier)', bin('prettier'), ['--check', '.']);
 check('Lint (ESLint)', bin('eslint'), ['.', '--max-warnings=0']);
 check('Type check: app', bin('tsc'), ['-p', 'tsconfig.json']);
 check('Type check: stand-in', bin('tsc'), ['-p', 'backend/tsconfig.json']);
+speechSuites();
 jest();
 browserSuite();
 

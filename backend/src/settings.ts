@@ -9,6 +9,8 @@ export interface Settings {
   webDir: string | null;
   demoAdminPassword: string;
   demoWorkerPassword: string;
+  /** The offline speech recogniser's tools; a name without a slash is looked up on PATH. */
+  speech: { ffmpeg: string; recogniser: string; modelDir: string };
   /** Where the employee report is e-mailed; none sends it to the manager who asks for it. */
   reportRecipient: string | null;
   /** The mail server ("smtp://…" or "smtps://…"); none writes each message into `outboxDir`. */
@@ -67,5 +69,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'TQ Factory <reports@tqfactory.example>',
     outboxDir: path.join(dataDir, 'outbox'),
+    speech: {
+      ffmpeg: env.FFMPEG ?? 'ffmpeg',
+      recogniser: env.POCKETSPHINX ?? 'pocketsphinx_continuous',
+      modelDir: env.POCKETSPHINX_MODEL ?? '/usr/share/pocketsphinx/model/en-us',
+    },
   };
 }

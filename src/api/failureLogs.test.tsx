@@ -21,6 +21,8 @@ jest.mock('@react-native-community/netinfo', () => ({
   default: { configure: jest.fn(), fetch: jest.fn() },
 }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+// The voice recorder's native module is not needed by the form's failure logs.
+jest.mock('@/platform/AudioRecorder', () => ({ AudioRecorder: null }));
 
 const netInfo: { fetch: jest.Mock } = jest.requireMock('@react-native-community/netinfo').default;
 const online = (isConnected: boolean) => netInfo.fetch.mockResolvedValue({ isConnected });

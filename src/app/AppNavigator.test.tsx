@@ -20,6 +20,7 @@ jest.mock('@/session/tokenStorage', () => {
 });
 // The route tree imports every screen; the voice-note player's native module is not needed here.
 jest.mock('@/platform/AudioPlayer', () => ({ AudioPlayer: null }));
+jest.mock('@/platform/AudioRecorder', () => ({ AudioRecorder: null }));
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@/screens/dashboard/fakeNetInfo'));
 
 // The issue list can be made to fail to draw, as a malformed answer once made it.

@@ -17,6 +17,7 @@ import { MonitorTasksScreen } from './tasks/MonitorTasksScreen';
 import { ToolsScreen } from './tools/ToolsScreen';
 
 jest.mock('@/platform/AudioPlayer', () => ({ AudioPlayer: null }));
+jest.mock('@/platform/AudioRecorder', () => ({ AudioRecorder: null }));
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@/screens/dashboard/fakeNetInfo'));
 
 // An object whose `toString` is not callable, as JSON can carry it: `String(id)` throws on it.

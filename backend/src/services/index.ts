@@ -14,6 +14,7 @@ import { tasksArea } from './factory/tasks';
 import { authArea } from './production/auth';
 import { jarPageArea } from './public/jarPage';
 import { qrImageArea } from './public/qrImage';
+import { aiArea } from './tasks/ai';
 
 export interface Service {
   /** Base path of the service on the stand-in, the app's compiled-in default for it. */
@@ -43,7 +44,7 @@ export const services: Service[] = [
       monitoringArea,
     ],
   },
-  { prefix: '/api/tasks', guard: requireAdmin, areas: [] },
+  { prefix: '/api/tasks', guard: requireAdmin, areas: [aiArea] },
   { prefix: '/api/monitoring', guard: requireAdmin, areas: [] },
   // Pages on the site's own origin that a phone opens from a sticker; every route is public.
   { prefix: '', guard: requireSignedIn, areas: [qrImageArea, jarPageArea] },

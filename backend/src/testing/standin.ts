@@ -29,10 +29,13 @@ interface CallOptions {
   as?: string | null;
 }
 
-/** A stand-in on a fresh data folder, for in-process tests (app.inject, or listen on port 0). */
-export async function startTestStandIn(): Promise<TestStandIn> {
+/**
+ * A stand-in on a fresh data folder, for in-process tests (app.inject, or listen on port 0);
+ * `env` sets further settings.
+ */
+export async function startTestStandIn(env: Record<string, string> = {}): Promise<TestStandIn> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, WEB_DIR: '', PORT: '0' });
+  const settings = loadSettings({ ...env, DATA_DIR: dataDir, WEB_DIR: '', PORT: '0' });
   const app = await buildServer(settings);
   const signIn: TestStandIn['signIn'] = async (email, password) => {
     const pw =

@@ -10,6 +10,8 @@ import { AssignTaskScreen } from './AssignTaskScreen';
 import { loggableError } from '@/session/loggableError';
 
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
+// The AI mode's native recorder is not needed by the form.
+jest.mock('@/platform/AudioRecorder', () => ({ AudioRecorder: null }));
 
 const employees = [
   { id: 1, name: 'Meera', full_name: 'Meera Kulkarni', role: 'admin', active: true },

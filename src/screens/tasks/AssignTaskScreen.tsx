@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { adminApi, serverErrorText } from '@/api';
+import { adminApi, serverErrorText, tasksApi } from '@/api';
 import type { Employee, Id, TaskType } from '@/api/types';
 import type { TasksStackParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
@@ -18,6 +18,21 @@ import {
   type Template,
 } from '@/screens/tasks/assignForm';
 import { recordList } from '@/screens/tasks/records';
+import { VoiceAssistant } from '@/screens/tasks/VoiceAssistant';
+import {
+  type AssignmentProposal,
+  confirmBody,
+  deployedMessage,
+  failureMessage,
+  readVoiceAnswer,
+} from '@/screens/tasks/voiceAssign';
+import {
+  type Recording,
+  recordingForm,
+  releaseRecording,
+  startRecording,
+  stopRecording,
+} from '@/services/voiceRecorder';
 import { loggableError } from '@/session/loggableError';
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'AssignTask'>;
@@ -73,6 +88,15 @@ export function AssignTaskScreen({ navigation }: Props) {
   const [metadataLoading, setMetadataLoading] = useState(true);
   // One flag for both modes' submit buttons.
   const [busy, setBusy] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [processing, setProcessing] = useState(false);
+  const [proposals, setProposals] = useState<AssignmentProposal[]>([]);
+  const [transcript, setTranscript] = useState('');
+  const [translation, setTranslation] = useState('');
+  // What shows must belong to one recording: an answer counts only if no press-in came after
+  // the one it answers, and the spinner belongs to the latest release.
+  const pressIns = useRef(0);
+  const releases = useRef(0);
 
   // Runs once per showing, so the loading flag's initial "on" is its start.
   const fetchMetadata = useCallback(async () => {
@@ -114,6 +138,75 @@ export function AssignTaskScreen({ navigation }: Props) {
     } catch (error) {
       console.error('Task assignment error:', loggableError(error));
       showAlert('Error', serverErrorText(error, 'Failed to create task.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleStartRecording = async () => {
+    const pressIn = ++pressIns.current;
+    setRecording(true);
+    setProposals([]);
+    try {
+      await startRecording();
+    } catch (error) {
+      if (pressIn !== pressIns.current) return;
+      setRecording(false);
+      showAlert('Mic Permission Required', failureMessage(error) || 'Could not access microphone.');
+    }
+  };
+
+  const handleStopRecording = async () => {
+    const pressIn = pressIns.current;
+    const release = ++releases.current;
+    const stale = () => {
+      if (pressIn === pressIns.current) return false;
+      console.log('[AI Assign] Dropped the answer to an earlier recording');
+      return true;
+    };
+    setRecording(false);
+    setProcessing(true);
+    let voice: Recording | null = null;
+    try {
+      voice = await stopRecording();
+      const form = await recordingForm(voice);
+      console.log('[AI Assign] Transcribing audio...');
+      const answer = await tasksApi.post('/ai/transcribe-assign', form, {
+        headers: { 'Content-Type': 'multipart/form-data' },
+      });
+      if (stale()) return;
+      const heard = readVoiceAnswer(answer.data);
+      setTranscript(heard.transcription);
+      setTranslation(heard.translation);
+      if (heard.proposals.length > 0) setProposals(heard.proposals);
+      else {
+        showAlert(
+          'No Tasks Matched',
+          'AI could not detect any assignments. Speak clearly mentioning the employee name and task.',
+        );
+      }
+    } catch (error) {
+      console.error('Voice processing failed:', loggableError(error));
+      if (stale()) return;
+      showAlert('AI Parse Failed', serverErrorText(error, 'Could not transcribe voice note.'));
+    } finally {
+      if (voice) void releaseRecording(voice);
+      if (release === releases.current) setProcessing(false);
+    }
+  };
+
+  const handleConfirmAIAssignments = async () => {
+    if (busy) return;
+    setBusy(true);
+    const body = confirmBody(proposals);
+    try {
+      await tasksApi.post('/ai/confirm-assign', body);
+      showAlert('Success', deployedMessage(body.length), [
+        { text: 'OK', onPress: () => navigation.goBack() },
+      ]);
+    } catch (error) {
+      console.error('AI confirmation failed:', loggableError(error));
+      showAlert('Error', serverErrorText(error, 'Failed to save assignments.'));
     } finally {
       setBusy(false);
     }
@@ -224,7 +317,19 @@ export function AssignTaskScreen({ navigation }: Props) {
           <ActivityIndicator size="large" color={theme.colors.primary} style={styles.spinner} />
         ) : mode === 'manual' ? (
           manualForm
-        ) : null}
+        ) : (
+          <VoiceAssistant
+            recording={recording}
+            processing={processing}
+            transcript={transcript}
+            translation={translation}
+            proposals={proposals}
+            busy={busy}
+            onPressIn={handleStartRecording}
+            onRelease={handleStopRecording}
+            onDeploy={handleConfirmAIAssignments}
+          />
+        )}
       </ScrollView>
     </View>
   );

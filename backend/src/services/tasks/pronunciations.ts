@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Pronunciations for the recogniser: the model's English dictionary first, then our own word
+// list (factory terms and names it lacks), then a rough spelling-based guess, so that a worker
+// added under any name can still be heard.
+
+export type Lexicon = ReadonlyMap<string, readonly string[]>;
+
+const OWN_WORDS = path.join(__dirname, 'words.dict');
+
+/** Reads a dictionary in the CMU layout: "word PH ONES", variants as "word(2) ...". */
+export function parseDictionary(text: string): Map<string, string[]> {
+  const lexicon = new Map<string, string[]>();
+  for (const line of text.split('\n')) {
+    const trimmed = line.trim();
+    if (!trimmed || trimmed.startsWith(';;')) continue;
+    const [entry, ...phones] = trimmed.split(/\s+/);
+    if (phones.length === 0) continue;
+    const word = entry.replace(/\(\d+\)$/, '');
+    const variants = lexicon.get(word) ?? [];
+    variants.push(phones.join(' '));
+    lexicon.set(word, variants);
+  }
+  return lexicon;
+}
+
+const loaded = new Map<string, Map<string, string[]>>();
+
+/** The model's dictionary with our word list's pronunciations added, read once per file. */
+export function loadLexicon(modelDictionary: string): Lexicon {
+  let lexicon = loaded.get(modelDictionary);
+  if (!lexicon) {
+    lexicon = parseDictionary(fs.readFileSync(modelDictionary, 'utf8'));
+    for (const [word, variants] of parseDictionary(fs.readFileSync(OWN_WORDS, 'utf8'))) {
+      lexicon.set(word, [...new Set([...(lexicon.get(word) ?? []), ...variants])]);
+    }
+    loaded.set(modelDictionary, lexicon);
+  }
+  return lexicon;
+}
+
+// Letter groups tried longest first; vowels take their most common sound in names.
+const SPELLINGS: readonly [string, string][] = [
+  ['tch', 'CH'],
+  ['sch', 'SH'],
+  ['sh', 'SH'],
+  ['ch', 'CH'],
+  ['th', 'TH'],
+  ['ph', 'F'],
+  ['kh', 'K'],
+  ['gh', 'G'],
+  ['bh', 'B'],
+  ['dh', 'D'],
+  ['ck', 'K'],
+  ['ng', 'NG'],
+  ['qu', 'K W'],
+  ['ee', 'IY'],
+  ['ea', 'IY'],
+  ['ie', 'IY'],
+  ['oo', 'UW'],
+  ['ou', 'AW'],
+  ['ow', 'OW'],
+  ['oa', 'OW'],
+  ['oi', 'OY'],
+  ['oy', 'OY'],
+  ['ai', 'EY'],
+  ['ay', 'EY'],
+  ['ei', 'EY'],
+  ['au', 'AO'],
+  ['aw', 'AO'],
+  ['a', 'AA'],
+  ['b', 'B'],
+  ['c', 'K'],
+  ['d', 'D'],
+  ['e', 'EH'],
+  ['f', 'F'],
+  ['g', 'G'],
+  ['h', 'HH'],
+  ['i', 'IY'],
+  ['j', 'JH'],
+  ['k', 'K'],
+  ['l', 'L'],
+  ['m', 'M'],
+  ['n', 'N'],
+  ['o', 'OW'],
+  ['p', 'P'],
+  ['r', 'R'],
+  ['s', 'S'],
+  ['t', 'T'],
+  ['u', 'UW'],
+  ['v', 'V'],
+  ['w', 'W'],
+  ['x', 'K S'],
+  ['y', 'Y'],
+  ['z', 'Z'],
+];
+
+/** A rough pronunciation from the spelling alone; null for a word with no letters. */
+export function guessPronunciation(word: string): string | null {
+  const letters = word.toLowerCase().replace(/[^a-z]/g, '');
+  const phones: string[] = [];
+  let i = 0;
+  while (i < letters.length) {
+    // A doubled consonant is said once; a final silent "e" after a consonant is not said.
+    if (i > 0 && letters[i] === letters[i - 1] && !'aeiou'.includes(letters[i])) {
+      i += 1;
+      continue;
+    }
+    if (letters[i] === 'e' && i === letters.length - 1 && i > 1 && !'aeiou'.includes(letters[i - 1])) break;
+    const [spelling, sound] = SPELLINGS.find(([s]) => letters.startsWith(s, i))!;
+    // "y" after the first letter is a vowel unless one follows; "c" before e, i, y is soft; a
+    // final "a" is unstressed, as in most names.
+    const next = letters[i + spelling.length] ?? '';
+    if (spelling === 'y' && i > 0 && !'aeiou'.includes(next)) phones.push('IY');
+    else if (spelling === 'c' && 'eiy'.includes(next)) phones.push('S');
+    else if (spelling === 'a' && next === '') phones.push('AH');
+    else phones.push(sound);
+    i += spelling.length;
+  }
+  return phones.length > 0 ? phones.join(' ') : null;
+}
+
+/** The pronunciations of a word: from the lexicon, else guessed; empty when neither works. */
+export function pronunciationsOf(lexicon: Lexicon, word: string): readonly string[] {
+  const known = lexicon.get(word);
+  if (known) return known;
+  const guess = guessPronunciation(word);
+  return guess ? [guess] : [];
+}
+
+/** A dictionary file's text holding exactly the given words. */
+export function dictionaryText(lexicon: Lexicon, words: Iterable<string>): string {
+  const lines: string[] = [];
+  for (const word of new Set(words)) {
+    pronunciationsOf(lexicon, word).forEach((phones, index) => {
+      lines.push(`${index === 0 ? word : `${word}(${index + 1})`} ${phones}`);
+    });
+  }
+  return `${lines.join('\n')}\n`;
+}

@@ -1,0 +1,12 @@
+import { AudioModule } from 'expo-audio';
+
+import { expoAudioRecorder, VOICE_OPTIONS } from './AudioRecorderExpo';
+
+export type { AudioRecorderModule } from './AudioRecorder.types';
+
+// expo-audio gives a file:// address; the module's callers expect the bare path.
+export const AudioRecorder = expoAudioRecorder(
+  // eslint-disable-next-line import/namespace -- AudioModule is the native module object, not a namespace
+  () => new AudioModule.AudioRecorder(VOICE_OPTIONS.android),
+  (uri) => decodeURI(uri.replace(/^file:\/\//, '')),
+);
