@@ -7,6 +7,7 @@ import { queuedWriteResponse } from './queuedWrite';
 
 export const NOT_SAVED_MESSAGE = 'Offline, and the change could not be saved on this phone.';
 export const NOT_SAVED_CODE = 'ERR_OFFLINE_NOT_SAVED';
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 const QUEUED_ACTIONS: Record<string, SyncAction> = { post: 'GENERIC_POST', put: 'GENERIC_PUT' };
 
@@ -26,7 +27,14 @@ export async function offlineStep(config: InternalAxiosRequestConfig): Promise<I
 
   const payload: QueuedPayload = { endpoint: config.url ?? '' };
   if (config.data !== undefined) payload.data = config.data;
-  if (!(await queueSyncAction(action, payload))) {
+  // A replayed write that meets the phone offline again is queued anew under its own key, so
+  // the service still counts it once if an earlier send of it did arrive.
+  const key = config.headers.get(IDEMPOTENCY_HEADER);
+  const recorded =
+    typeof key === 'string' && key !== ''
+      ? await queueSyncAction(action, payload, key)
+      : await queueSyncAction(action, payload);
+  if (!recorded) {
     throw new AxiosError(NOT_SAVED_MESSAGE, NOT_SAVED_CODE, config);
   }
   config.adapter = async (sentConfig) => queuedWriteResponse(sentConfig);

@@ -1,7 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { DB_CONFIG } from './config';
-import { ADD_ISSUE_PHOTO_URL, CONNECTION_SETTINGS, CREATE_TABLES } from './schema';
+import { ADD_ISSUE_PHOTO_URL, CONNECTION_SETTINGS, CREATE_TABLES, SYNC_QUEUE_LATER_COLUMNS } from './schema';
 
 /** What the store and the replay use of an open database. */
 export type LocalDatabase = Pick<SQLiteDatabase, 'execAsync' | 'runAsync' | 'getAllAsync' | 'getFirstAsync'>;
@@ -9,12 +9,22 @@ export type LocalDatabase = Pick<SQLiteDatabase, 'execAsync' | 'runAsync' | 'get
 // Opened once and kept for the life of the process.
 let handle: LocalDatabase | null = null;
 
+async function addMissingQueueColumns(db: LocalDatabase): Promise<void> {
+  const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(sync_queue)');
+  const present = new Set(columns.map((column) => column.name));
+  for (const [name, type] of SYNC_QUEUE_LATER_COLUMNS) {
+    // Names from the fixed list above, never from data.
+    if (!present.has(name)) await db.execAsync(`ALTER TABLE sync_queue ADD COLUMN ${name} ${type};`);
+  }
+}
+
 /** Opens the database and creates its schema; never fails toward its caller. */
 export async function initDB(): Promise<void> {
   try {
     handle = await openDatabaseAsync(DB_CONFIG.name);
     await handle.execAsync(CONNECTION_SETTINGS);
     for (const statement of CREATE_TABLES) await handle.execAsync(statement);
+    await addMissingQueueColumns(handle);
     try {
       await handle.execAsync(ADD_ISSUE_PHOTO_URL);
       console.log('Successfully altered issues table to add photo_url');
