@@ -8,6 +8,7 @@ import { theme } from '@/app/theme';
 import { AlertHost } from '@/ui/alert';
 
 import { startOfflineSync } from './startUp';
+import { TabGate } from './TabGate';
 
 export default function App() {
   // After the first drawing; the start-up itself makes sure it runs once per process.
@@ -17,7 +18,9 @@ export default function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <AppNavigator />
+        <TabGate>
+          <AppNavigator />
+        </TabGate>
         <AlertHost />
       </View>
     </SafeAreaProvider>
