@@ -1,0 +1,30 @@
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+/** The stand-in's own database file, for fixtures no endpoint makes (workers report issues elsewhere). */
+function standInDb(): BetterSqlite3.Database {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the suite through playwright.config.ts');
+  const db = new BetterSqlite3(path.join(dataDir, 'standin.db'));
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** A resolved issue of a journey's own, so its status changes touch no other journey's issues. */
+export function addIssue(title: string): number {
+  const db = standInDb();
+  try {
+    const reporter = db.prepare("SELECT id FROM employees WHERE role = 'employee' ORDER BY id").get() as {
+      id: number;
+    };
+    const { lastInsertRowid } = db
+      .prepare(
+        "INSERT INTO issues (title, description, user_id, status, created_at) VALUES (?, '', ?, 'resolved', ?)",
+      )
+      .run(title, reporter.id, new Date().toISOString());
+    return Number(lastInsertRowid);
+  } finally {
+    db.close();
+  }
+}
