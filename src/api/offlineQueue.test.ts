@@ -473,7 +473,9 @@ describe('idempotent replay', () => {
   it('resends the rows of a run whose deletes never happened, and the service counts each once', async () => {
     const texts = ['Crash A', 'Crash B', 'Crash C'].map((text) => `${text} ${Date.now()}`);
     await queueOffline(
-      ...texts.map((text) => ['post', `/issues/${issueId}/messages`, issueReply(text)] as ['post', string, unknown]),
+      ...texts.map(
+        (text) => ['post', `/issues/${issueId}/messages`, issueReply(text)] as ['post', string, unknown],
+      ),
     );
     connectivity(true);
     // As if the app died before its batch of deletes reached the disk.

@@ -16,6 +16,7 @@ import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { IssueDetailScreen } from '@/screens/issues/IssueDetailScreen';
 import { MonitorTasksScreen } from '@/screens/tasks/MonitorTasksScreen';
 import { ReportedIssuesScreen } from '@/screens/issues/ReportedIssuesScreen';
+import { PendingChangesScreen } from '@/screens/pending/PendingChangesScreen';
 import { EmptyScreen } from '@/ui/EmptyScreen';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { ToolsScreen } from '@/screens/tools/ToolsScreen';
@@ -105,6 +106,11 @@ function ToolsNavigator() {
         name="SmartPlugs"
         component={EmptyScreen}
         options={{ title: 'Smart Plugs Control' }}
+      />
+      <ToolsStack.Screen
+        name="PendingChanges"
+        component={PendingChangesScreen}
+        options={{ title: 'Pending changes' }}
       />
     </ToolsStack.Navigator>
   );

@@ -16,7 +16,11 @@ jest.mock('@/platform/tabLock', () => ({
   takeOverTabLock: jest.fn(),
 }));
 const { takeOverTabLock } = jest.requireMock('@/platform/tabLock');
-const change = (state: TabLockState) => act(() => mockLock.listeners.forEach((listener) => listener(state)));
+const change = (state: TabLockState) =>
+  act(() => {
+    mockLock.state = state;
+    mockLock.listeners.forEach((listener) => listener(state));
+  });
 
 const drawGate = () =>
   render(

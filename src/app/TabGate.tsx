@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/app/theme';
@@ -11,11 +11,7 @@ import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
  * other tab shows a notice instead. On a phone the app always holds it.
  */
 export function TabGate({ children }: { children: ReactNode }) {
-  const [state, setState] = useState(tabLockState);
-  useEffect(() => {
-    setState(tabLockState());
-    return onTabLockChange(setState);
-  }, []);
+  const state = useSyncExternalStore(onTabLockChange, tabLockState);
 
   if (state === 'held') return children;
   if (state === 'checking') return <FullScreenSpinner />;
@@ -24,8 +20,8 @@ export function TabGate({ children }: { children: ReactNode }) {
       <MaterialIcons name="tab" size={56} color={theme.colors.primary} />
       <Text style={styles.title}>TQ Factory is open in another tab</Text>
       <Text style={styles.message}>
-        The app works in one tab at a time, so that changes waiting to be sent go out once and in
-        order. Use it here to move it to this tab; the other tab will show this notice.
+        The app works in one tab at a time, so that changes waiting to be sent go out once and in order. Use
+        it here to move it to this tab; the other tab will show this notice.
       </Text>
       <Pressable role="button" aria-label="Use here" onPress={takeOverTabLock} style={styles.button}>
         <Text style={styles.buttonText}>USE HERE</Text>

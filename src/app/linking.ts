@@ -35,6 +35,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
               Broadcast: 'broadcast',
               QRGenerator: 'jars',
               SmartPlugs: 'plugs',
+              PendingChanges: 'pending',
             },
           },
         },

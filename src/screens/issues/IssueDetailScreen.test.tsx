@@ -291,6 +291,11 @@ describe('replies', () => {
     act(() => jest.advanceTimersByTime(100));
   });
 
+  it("takes no more text than the service's limit for a message, so no reply is queued that it would refuse", async () => {
+    await showScreen();
+    expect(screen.getByPlaceholderText('Type a response message...').props.maxLength).toBe(4000);
+  });
+
   it.each([[''], ['   '], [' \n\t ']])('sends nothing for %p', async (text) => {
     await showScreen();
     typeReply(text);

@@ -47,6 +47,8 @@ const STATUS_BUTTONS: { label: string; glyph: 'search' | 'check'; status: Settab
 const SCROLL_AFTER_REPLY_MS = 100;
 const REPLY_MIN_HEIGHT = 40;
 const REPLY_MAX_HEIGHT = 110;
+// The factory service's limit for a message text: a longer reply could never be delivered.
+export const REPLY_MAX_LENGTH = 4000;
 
 export function IssueDetailScreen({ route }: Props) {
   const { issueId } = route.params;
@@ -282,6 +284,7 @@ export function IssueDetailScreen({ route }: Props) {
             )
           }
           placeholder="Type a response message..."
+          maxLength={REPLY_MAX_LENGTH}
           placeholderTextColor={theme.colors.textSecondary}
           value={replyText}
           onChangeText={setReplyText}

@@ -10,7 +10,12 @@ export interface ChangeText {
 }
 
 type Body = Record<string, unknown>;
-type Describe = (ids: string[], body: Body, query: URLSearchParams, employees: readonly Employee[]) => ChangeText;
+type Describe = (
+  ids: string[],
+  body: Body,
+  query: URLSearchParams,
+  employees: readonly Employee[],
+) => ChangeText;
 
 const bodyOf = (data: unknown): Body =>
   typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Body) : {};
@@ -101,7 +106,8 @@ export function describeChange(
   const [path, query = ''] = endpoint.split('?', 2);
   for (const [method, pattern, describe] of KNOWN_WRITES) {
     const match = change.method === method ? pattern.exec(path) : null;
-    if (match) return describe(match.slice(1).map(decoded), bodyOf(data), new URLSearchParams(query), employees);
+    if (match)
+      return describe(match.slice(1).map(decoded), bodyOf(data), new URLSearchParams(query), employees);
   }
   return { title: `${change.method ?? 'WRITE'} ${endpoint}`, detail: '' };
 }
