@@ -56,8 +56,10 @@ test('a second tab shows the notice, takes the app over, and hands it back when 
   await first.close();
   await expect(dashboardTab(second)).toBeVisible();
   const sent = async () =>
-    ((await callStandIn('GET', `/api/factory/issues/${issueId}/messages`, { token })).body as {
-      message_text: string;
-    }[]).map((message) => message.message_text);
+    (
+      (await callStandIn('GET', `/api/factory/issues/${issueId}/messages`, { token })).body as {
+        message_text: string;
+      }[]
+    ).map((message) => message.message_text);
   await expect.poll(sent, { timeout: 20_000 }).toEqual(texts);
 });

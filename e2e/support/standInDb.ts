@@ -28,3 +28,14 @@ export function addIssue(title: string): number {
     db.close();
   }
 }
+
+/** Removes an issue, as if it had been deleted on the factory's side. */
+export function removeIssue(id: number): void {
+  const db = standInDb();
+  try {
+    db.prepare('DELETE FROM issue_messages WHERE issue_id = ?').run(id);
+    db.prepare('DELETE FROM issues WHERE id = ?').run(id);
+  } finally {
+    db.close();
+  }
+}
