@@ -376,25 +376,27 @@ describe('replay', () => {
     expect(queueRows()).toEqual([]);
   });
 
-  it('moves the rows not yet sent to the end of the queue when the phone goes offline mid-run', async () => {
+  it('leaves the rows not yet sent in place when the phone goes offline mid-run, ahead of later writes', async () => {
     await queueOffline(
       ['post', '/tasks', newTask('Sent')],
       ['post', '/tasks', newTask('Later A')],
       ['put', '/issues/2', { status: 'resolved' }],
     );
-    const before = queueRows();
+    const [, ...unsent] = queueRows();
     // The run's own query, then the first row's: online; from the second row on, offline.
     connectivity(true, true, false);
 
     await processSyncQueue();
+    await adminApi.post('/tasks', newTask('Written after'));
 
-    expect(received.map((r) => (r.body as { title: string }).title)).toEqual(['Sent']);
+    expect(titlesReceived()).toEqual(['Sent']);
+    expect(errorLog).not.toHaveBeenCalled();
     const after = queueRows();
-    expect(after.map((row) => row.action)).toEqual(['GENERIC_POST', 'GENERIC_PUT']);
-    expect(Math.min(...after.map((row) => row.id))).toBeGreaterThan(Math.max(...before.map((row) => row.id)));
+    expect(after.slice(0, 2)).toEqual(unsent);
     expect(await clearPayloads()).toEqual([
       JSON.stringify({ endpoint: '/tasks', data: newTask('Later A') }),
       '{"endpoint":"/issues/2","data":{"status":"resolved"}}',
+      JSON.stringify({ endpoint: '/tasks', data: newTask('Written after') }),
     ]);
   });
 
@@ -579,18 +581,5 @@ describe('idempotent replay', () => {
 
     expect(titlesReceived()).toEqual(['Keyless 1']);
     expect(errorLog).toHaveBeenCalledWith('Failed to sync item', queueRows()[0].id, expect.any(Error));
-  });
-
-  it('queues a write that meets the phone offline mid-run again under its own key', async () => {
-    await queueOffline(['post', '/tasks', newTask('Sent')], ['post', '/tasks', newTask('Requeued')]);
-    const [, later] = queueRows();
-    connectivity(true, true, false);
-
-    await processSyncQueue();
-
-    expect(queueRows()).toEqual([
-      expect.objectContaining({ idempotency_key: later.idempotency_key, refused: null }),
-    ]);
-    expect(queueRows()[0].id).toBeGreaterThan(later.id);
   });
 });

@@ -13,7 +13,7 @@ import { loggableError } from '@/session/loggableError';
 
 import { adminApi } from './clients';
 import { isOnline } from './connectivity';
-import { IDEMPOTENCY_HEADER, type QueuedPayload } from './offlineStep';
+import { IDEMPOTENCY_HEADER, OFFLINE_IN_REPLAY_CODE, type QueuedPayload } from './offlineStep';
 import { serverErrorText } from './serverErrorText';
 
 // Rows sent with a key are deleted in batches: a crash before the delete resends a few of
@@ -41,7 +41,8 @@ export async function openPayload(sealed: string): Promise<QueuedPayload> {
 
 /** Sends one queued write again, with its key; rows of any other action are dropped unsent. */
 async function resend(row: QueueRow, { endpoint, data }: QueuedPayload): Promise<void> {
-  const config = row.idempotency_key ? { headers: { [IDEMPOTENCY_HEADER]: row.idempotency_key } } : {};
+  const headers = row.idempotency_key ? { [IDEMPOTENCY_HEADER]: row.idempotency_key } : undefined;
+  const config = { headers, fromQueue: true };
   if (row.action === 'GENERIC_POST') await adminApi.post(endpoint, data, config);
   else if (row.action === 'GENERIC_PUT') await adminApi.put(endpoint, data, config);
 }
@@ -82,6 +83,10 @@ async function replayRows(db: LocalDatabase, rows: QueueRow[]): Promise<void> {
       await resend(row, payload);
     } catch (error) {
       // Stop here so this row and the later ones keep their order for the next run.
+      if (isAxiosError(error) && error.code === OFFLINE_IN_REPLAY_CODE) {
+        await deleteSent();
+        return;
+      }
       console.error('Failed to sync item', row.id, loggableError(error));
       const refusal = refusalOf(error);
       if ((await deleteSent()) && refusal !== null) {
