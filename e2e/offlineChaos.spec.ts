@@ -213,15 +213,8 @@ test('200 offline writes across two tabs reach the stand-in once each, in order,
   for (let reloads = 0; Date.now() < deadline; reloads++) {
     const { lost } = delivered();
     if (lost === 0) break;
-    if (reloads === 12) chaos.on = false; // then let the rest through
+    if (reloads === 20) chaos.on = false; // then let the rest through
     const before = executions.length;
-    console.log(
-      'DBG reload',
-      reloads,
-      executions.length,
-      JSON.stringify(delivered()),
-      new Date().toISOString(),
-    );
     await (await holder()).reload();
     await expect
       .poll(() => executions.length, { timeout: 2_000 })
