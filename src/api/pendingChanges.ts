@@ -4,7 +4,7 @@ import {
   clearQueueRefusals,
   countQueueRows,
   discardRefusedQueueRow,
-  getDB,
+  getReadyDB,
   onQueueChange,
   type QueueCounts,
   readQueueRows,
@@ -36,7 +36,7 @@ const NO_ROWS: QueueCounts = { waiting: 0, refused: 0 };
 
 /** The queued writes, oldest first; an empty list when the store is not open or cannot be read. */
 export async function readPendingChanges(): Promise<PendingChange[]> {
-  const db = getDB();
+  const db = getReadyDB();
   if (!db) return [];
   try {
     const rows = await readQueueRows(db);
@@ -57,7 +57,7 @@ export async function readPendingChanges(): Promise<PendingChange[]> {
 }
 
 export async function pendingCounts(): Promise<QueueCounts> {
-  const db = getDB();
+  const db = getReadyDB();
   if (!db) return NO_ROWS;
   try {
     return await countQueueRows(db);
@@ -69,7 +69,7 @@ export async function pendingCounts(): Promise<QueueCounts> {
 
 /** Drops a refused or unreadable write, then lets the ones behind it go. Gives whether it went. */
 export async function discardPendingChange(id: number): Promise<boolean> {
-  const db = getDB();
+  const db = getReadyDB();
   if (!db) return false;
   try {
     const discarded = await discardRefusedQueueRow(db, id);
@@ -83,7 +83,7 @@ export async function discardPendingChange(id: number): Promise<boolean> {
 
 /** Tries every queued write again now, refused ones included. */
 export async function retryPendingChanges(): Promise<void> {
-  const db = getDB();
+  const db = getReadyDB();
   if (!db) return;
   try {
     await clearQueueRefusals(db);

@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { DB_CONFIG } from './config';
+import { notifyQueueChange } from './queueEvents';
 import { ADD_ISSUE_PHOTO_URL, CONNECTION_SETTINGS, CREATE_TABLES, SYNC_QUEUE_LATER_COLUMNS } from './schema';
 
 /** What the store and the replay use of an open database. */
@@ -8,6 +9,8 @@ export type LocalDatabase = Pick<SQLiteDatabase, 'execAsync' | 'runAsync' | 'get
 
 // Opened once and kept for the life of the process.
 let handle: LocalDatabase | null = null;
+// Set once the tables exist, for readers that must not look before then.
+let ready = false;
 
 async function addMissingQueueColumns(db: LocalDatabase): Promise<void> {
   const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(sync_queue)');
@@ -32,9 +35,16 @@ export async function initDB(): Promise<void> {
       console.log('Altering issues table to add photo_url failed or was already done', error);
     }
     console.log('Database initialized successfully');
+    ready = true;
+    notifyQueueChange();
   } catch (error) {
     console.error('Database initialization error:', error);
   }
+}
+
+/** The open database once its tables exist, or null. */
+export function getReadyDB(): LocalDatabase | null {
+  return ready ? handle : null;
 }
 
 /** The open database, or null before `initDB` has opened it. */

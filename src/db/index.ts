@@ -1,4 +1,4 @@
-export { getDB, initDB, type LocalDatabase } from './database';
+export { getDB, getReadyDB, initDB, type LocalDatabase } from './database';
 export {
   clearQueueRefusals,
   countQueueRows,

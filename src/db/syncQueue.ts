@@ -3,6 +3,9 @@ import { randomUUID } from 'expo-crypto';
 import { encryptText } from '@/platform/cipher';
 
 import { getDB, type LocalDatabase } from './database';
+import { notifyQueueChange } from './queueEvents';
+
+export { notifyQueueChange, onQueueChange } from './queueEvents';
 
 export type SyncAction = 'GENERIC_POST' | 'GENERIC_PUT';
 
@@ -25,18 +28,6 @@ export interface QueueRow {
 export interface QueueCounts {
   waiting: number;
   refused: number;
-}
-
-const listeners = new Set<() => void>();
-
-/** Calls `listener` after every change to the queue; gives the function that stops it. */
-export function onQueueChange(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
-
-export function notifyQueueChange(): void {
-  listeners.forEach((listener) => listener());
 }
 
 /** A fresh random key for one queued write, sent with each of its replays. */
