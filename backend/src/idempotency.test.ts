@@ -51,7 +51,12 @@ describe('on the stand-in', () => {
   });
 
   it.each([
-    ['another body', 'POST', 'messages', { message_text: 'Something else', voice_url: null, photo_url: null }],
+    [
+      'another body',
+      'POST',
+      'messages',
+      { message_text: 'Something else', voice_url: null, photo_url: null },
+    ],
     ['another path', 'PUT', '', { status: 'resolved' }],
   ])('refuses the same key with %s with 422 and a detail', async (_, method, tail, payload) => {
     await reply('First use', 'key-reused');

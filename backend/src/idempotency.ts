@@ -120,10 +120,7 @@ export function installIdempotency(app: FastifyInstance): void {
     }
 
     let done = () => {};
-    inFlight.set(
-      slot,
-      new Promise<void>((resolve) => (done = resolve)),
-    );
+    inFlight.set(slot, new Promise<void>((resolve) => (done = resolve)));
     request.idempotencyClaim = { slot, accountId, key, fingerprint, done };
   };
 

@@ -36,23 +36,34 @@ export function rawDatabase(name: string): Database {
   return db;
 }
 
+// The native module is loaded once per Jest worker, so its errors may come from another
+// suite's realm; each is re-thrown as an Error of this one, as expo-sqlite's would be.
+function ownRealm<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    const { message, code } = error as { message?: string; code?: string };
+    throw Object.assign(new Error(message), { code });
+  }
+}
+
 export async function openDatabaseAsync(name: string) {
   const file = path.join(directory, name);
   const db = new BetterSqlite(file);
   opened.set(file, db);
   return {
     async execAsync(source: string): Promise<void> {
-      db.exec(source);
+      ownRealm(() => db.exec(source));
     },
     async runAsync(source: string, ...params: Params) {
-      const { lastInsertRowid, changes } = db.prepare(source).run(...bindable(params));
+      const { lastInsertRowid, changes } = ownRealm(() => db.prepare(source).run(...bindable(params)));
       return { lastInsertRowId: Number(lastInsertRowid), changes };
     },
     async getAllAsync<T>(source: string, ...params: Params): Promise<T[]> {
-      return db.prepare(source).all(...bindable(params)) as T[];
+      return ownRealm(() => db.prepare(source).all(...bindable(params)) as T[]);
     },
     async getFirstAsync<T>(source: string, ...params: Params): Promise<T | null> {
-      return (db.prepare(source).get(...bindable(params)) as T | undefined) ?? null;
+      return ownRealm(() => (db.prepare(source).get(...bindable(params)) as T | undefined) ?? null);
     },
   };
 }
