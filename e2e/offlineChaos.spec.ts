@@ -2,14 +2,16 @@ import { type BrowserContext, expect, type Page, type Route, test } from '@playw
 
 import { signInAsDemoAdmin } from './support/session';
 import { baseURL, callStandIn, demoAdminToken } from './support/standIn';
-import { addIssue } from './support/standInDb';
+import { addIssue, removeIssue, removeTasksTitled } from './support/standInDb';
 
 // 200 offline writes of three kinds across two tabs, then a replay through reloads, lost answers
 // and bursts of 500, all on loopback. At the end the stand-in must hold each write once, in the
 // order written.
 
 const ROUNDS_PER_TAB = 5;
-const ISSUE_WRITES_PER_ROUND = 19; // and one task
+// Each round is 20 writes; the first round of each tab ends with a task. Few tasks, since other
+// journeys read the task list of the same stand-in.
+const WRITES_PER_ROUND = 20;
 const REPLY_BOX = 'Type a response message...';
 const NOTICE = 'TQ Factory is open in another tab';
 
@@ -81,12 +83,13 @@ async function writeRound(
   tag: string,
   written: Written[],
   status: { now: string },
+  withTask: boolean,
 ) {
   const context = page.context();
   const issueId = issue.id;
   await showIssue(page);
   await context.setOffline(true);
-  for (let i = 0; i < ISSUE_WRITES_PER_ROUND; i++) {
+  for (let i = 0; i < WRITES_PER_ROUND - (withTask ? 1 : 0); i++) {
     if (i % 3 === 2) {
       const next = status.now === 'investigating' ? 'resolved' : 'investigating';
       await page
@@ -104,8 +107,9 @@ async function writeRound(
       written.push({ kind: 'reply', issueId, text });
     }
   }
-  // The form loads its lists online; the task itself is made offline.
   await context.setOffline(false);
+  if (!withTask) return;
+  // The form loads its lists online; the task itself is made offline.
   await page.getByRole('tab', { name: /Tasks/ }).click();
   await page.getByRole('button', { name: 'Assign New Task' }).click();
   await expect(page.getByText('Ravi (employee)')).toBeVisible();
@@ -125,11 +129,10 @@ async function writeFromTab(
   tag: string,
   written: Written[],
 ) {
-  await page.getByRole('tab', { name: /Issues/ }).click();
-  await page.getByText(issue.title).first().click();
+  await expect(page.getByRole('button', { name: /RESOLVE ISSUE/ })).toBeVisible();
   const status = { now: 'resolved' };
   for (let round = 0; round < ROUNDS_PER_TAB; round++) {
-    await writeRound(page, issue, tag, written, status);
+    await writeRound(page, issue, tag, written, status, round === 0);
   }
 }
 
@@ -190,10 +193,11 @@ test('200 offline writes across two tabs reach the stand-in once each, in order,
 
   const first = await context.newPage();
   await signInAsDemoAdmin(first);
+  await first.goto(`${baseURL()}/issues/${issues[0].id}`);
   await writeFromTab(first, issues[0], 'A', written);
 
   const second = await context.newPage();
-  await second.goto(baseURL());
+  await second.goto(`${baseURL()}/issues/${issues[1].id}`);
   await second.getByRole('button', { name: 'Use here' }).click();
   await expect(second.getByRole('tab', { name: /Dashboard/ })).toBeVisible();
   await writeFromTab(second, issues[1], 'B', written);
@@ -233,7 +237,11 @@ test('200 offline writes across two tabs reach the stand-in once each, in order,
   for (const issue of issues) {
     const { body } = await callStandIn('GET', `/api/factory/issues/${issue.id}/messages`, { token });
     const expected = written.flatMap((w) => (w.kind === 'reply' && w.issueId === issue.id ? [w.text] : []));
-    expect(body.map((m: { message_text: string }) => m.message_text)).toEqual(expected);
+    // Other journeys may answer on any issue; only this one's replies count.
+    const chaosReplies = body
+      .map((m: { message_text: string }) => m.message_text)
+      .filter((text: string) => text?.startsWith('Chaos '));
+    expect(chaosReplies).toEqual(expected);
     const lastStatus = written.filter((w) => w.kind === 'status' && w.issueId === issue.id).at(-1);
     const { body: all } = await callStandIn('GET', '/api/factory/issues', { token });
     expect(all.find((i: { id: number }) => i.id === issue.id).status).toBe(
@@ -246,4 +254,6 @@ test('200 offline writes across two tabs reach the stand-in once each, in order,
       expect(tasks.filter((t: { title: string }) => t.title === w.title)).toHaveLength(1);
   }
   expect(figures).toEqual({ lost: 0, duplicated: 0, reordered: 0 });
+  for (const issue of issues) removeIssue(issue.id);
+  removeTasksTitled(written.flatMap((w) => (w.kind === 'task' ? [w.title] : [])));
 });

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { signInAsDemoAdmin } from './support/session';
 import { baseURL, callStandIn, demoAdminToken } from './support/standIn';
-import { addIssue } from './support/standInDb';
+import { addIssue, removeIssue } from './support/standInDb';
 
 const NOTICE = 'TQ Factory is open in another tab';
 const REPLY_BOX = 'Type a response message...';
@@ -11,10 +11,7 @@ const SHOTS = '/tmp/i10-shots';
 const notice = (page: Page) => page.getByText(NOTICE);
 const dashboardTab = (page: Page) => page.getByRole('tab', { name: /Dashboard/ });
 
-// Moves inside the app: loading another address would reload the tab, which lets the app go.
-async function replyOffline(page: Page, issueTitle: string, text: string): Promise<void> {
-  await page.getByRole('tab', { name: /Issues/ }).click();
-  await page.getByText(issueTitle).first().click();
+async function replyOffline(page: Page, text: string): Promise<void> {
   await expect(page.getByPlaceholder(REPLY_BOX)).toBeVisible();
   await page.context().setOffline(true);
   await page.getByPlaceholder(REPLY_BOX).fill(text);
@@ -32,21 +29,23 @@ test('a second tab shows the notice, takes the app over, and hands it back when 
   const token = await demoAdminToken();
   const first = await context.newPage();
   await signInAsDemoAdmin(first);
+  await first.goto(`${baseURL()}/issues/${issueId}`);
 
+  // Opened at the same address; loading another one later would reload the tab and let it go.
   const second = await context.newPage();
-  await second.goto(baseURL());
+  await second.goto(`${baseURL()}/issues/${issueId}`);
   await expect(notice(second)).toBeVisible();
   await expect(dashboardTab(second)).toHaveCount(0);
   await second.screenshot({ path: `${SHOTS}/one-tab-notice.png` });
 
   // Each tab queues a write while it holds the app.
   const texts = [`From the first tab ${Date.now()}`, `From the second tab ${Date.now()}`];
-  await replyOffline(first, issueTitle, texts[0]);
+  await replyOffline(first, texts[0]);
 
   await second.getByRole('button', { name: 'Use here' }).click();
   await expect(dashboardTab(second)).toBeVisible();
   await expect(notice(first)).toBeVisible();
-  await replyOffline(second, issueTitle, texts[1]);
+  await replyOffline(second, texts[1]);
 
   await first.getByRole('button', { name: 'Use here' }).click();
   await expect(notice(second)).toBeVisible();
@@ -62,4 +61,6 @@ test('a second tab shows the notice, takes the app over, and hands it back when 
       }[]
     ).map((message) => message.message_text);
   await expect.poll(sent, { timeout: 20_000 }).toEqual(texts);
+  // Other journeys read the same issue list.
+  removeIssue(issueId);
 });

@@ -1,19 +1,21 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { signInAsDemoAdmin } from './support/session';
-import { callStandIn, demoAdminToken } from './support/standIn';
+import { baseURL, callStandIn, demoAdminToken } from './support/standIn';
 import { addIssue, removeIssue } from './support/standInDb';
 
 const REPLY_BOX = 'Type a response message...';
 const SHOTS = '/tmp/i10-shots';
 
-async function reply(page: Page, issueTitle: string, text: string): Promise<void> {
-  await page.getByRole('tab', { name: /Issues/ }).click();
-  await page.getByText(issueTitle).first().click();
+async function replyOffline(page: Page, issueId: number, text: string, whenLoaded = () => {}): Promise<void> {
+  await page.goto(`${baseURL()}/issues/${issueId}`);
+  await expect(page.getByPlaceholder(REPLY_BOX)).toBeVisible();
+  whenLoaded();
+  await page.context().setOffline(true);
   await page.getByPlaceholder(REPLY_BOX).fill(text);
   await page.getByRole('button', { name: 'Send reply' }).click();
   await expect(page.getByText(text)).toBeVisible();
-  await page.goBack();
+  await page.context().setOffline(false);
 }
 
 test('a refused reply shows on the dashboard and in Pending changes, and discarding it lets the next one through', async ({
@@ -28,18 +30,11 @@ test('a refused reply shows on the dashboard and in Pending changes, and discard
   const token = await demoAdminToken();
 
   await signInAsDemoAdmin(page);
-  await page.getByRole('tab', { name: /Issues/ }).click();
-  await expect(page.getByText(kept.title)).toBeVisible();
-  await context.setOffline(true);
-  await reply(page, gone.title, `To the removed issue ${stamp}`);
-  await reply(page, kept.title, `Behind the refused one ${stamp}`);
+  // The first issue goes away on the factory's side after it has loaded here.
+  await replyOffline(page, gone.id, `To the removed issue ${stamp}`, () => removeIssue(gone.id));
+  // Loading the next issue restarts the app, whose replay meets the refusal.
+  await replyOffline(page, kept.id, `Behind the refused one ${stamp}`);
   await page.getByRole('tab', { name: /Dashboard/ }).click();
-  await expect(page.getByRole('button', { name: '2 changes waiting to be sent' })).toBeVisible();
-
-  // The issue goes away before the replies are sent: the service refuses the first for good.
-  removeIssue(gone.id);
-  await context.setOffline(false);
-  await page.reload();
   const line = page.getByRole('button', { name: '1 change refused by the service, 1 more waiting' });
   await expect(line).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/dashboard-refused-line.png` });

@@ -11,7 +11,11 @@ function standInDb(): BetterSqlite3.Database {
   return db;
 }
 
-/** A resolved issue of a journey's own, so its status changes touch no other journey's issues. */
+/**
+ * A resolved issue of a journey's own, so its status changes touch no other journey's issues.
+ * Dated long ago, it sorts after the seed issues that other journeys look for; open it by its
+ * address.
+ */
 export function addIssue(title: string): number {
   const db = standInDb();
   try {
@@ -22,7 +26,7 @@ export function addIssue(title: string): number {
       .prepare(
         "INSERT INTO issues (title, description, user_id, status, created_at) VALUES (?, '', ?, 'resolved', ?)",
       )
-      .run(title, reporter.id, new Date().toISOString());
+      .run(title, reporter.id, '2020-01-01T00:00:00.000Z');
     return Number(lastInsertRowid);
   } finally {
     db.close();
@@ -35,6 +39,17 @@ export function removeIssue(id: number): void {
   try {
     db.prepare('DELETE FROM issue_messages WHERE issue_id = ?').run(id);
     db.prepare('DELETE FROM issues WHERE id = ?').run(id);
+  } finally {
+    db.close();
+  }
+}
+
+/** Removes tasks a journey made, so that lists other journeys look at stay as seeded. */
+export function removeTasksTitled(titles: readonly string[]): void {
+  const db = standInDb();
+  try {
+    const remove = db.prepare('DELETE FROM tasks WHERE title = ?');
+    for (const title of titles) remove.run(title);
   } finally {
     db.close();
   }
