@@ -32,9 +32,10 @@ test('a refused reply shows on the dashboard and in Pending changes, and discard
   await signInAsDemoAdmin(page);
   // The first issue goes away on the factory's side after it has loaded here.
   await replyOffline(page, gone.id, `To the removed issue ${stamp}`, () => removeIssue(gone.id));
-  // Loading the next issue restarts the app, whose replay meets the refusal.
   await replyOffline(page, kept.id, `Behind the refused one ${stamp}`);
-  await page.getByRole('tab', { name: /Dashboard/ }).click();
+  // Loading the dashboard restarts the app, whose replay meets the refusal.
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+  await page.goto(`${baseURL()}/dashboard`);
   const line = page.getByRole('button', { name: '1 change refused by the service, 1 more waiting' });
   await expect(line).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/dashboard-refused-line.png` });

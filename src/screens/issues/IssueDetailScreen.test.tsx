@@ -88,6 +88,12 @@ const bubbleOf = (text: string) =>
   ancestor(screen.getByText(text), (n) => !!flat(n).borderRadius && !!flat(n).backgroundColor);
 
 describe('the header card', () => {
+  it('finds the issue when opened by its web address, whose id is text', async () => {
+    await showScreen('7');
+    expect(screen.getByText('Drain overflow')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RESOLVE ISSUE' })).toBeTruthy();
+  });
+
   it('shows the issue, its photo against the factory address, and no active button for "open"', async () => {
     await showScreen(7);
     expect(screen.getByText('Drain overflow')).toBeTruthy();
