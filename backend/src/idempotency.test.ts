@@ -1,3 +1,8 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import BetterSqlite3 from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -127,6 +132,19 @@ describe('on the stand-in', () => {
     expect(res.statusCode).toBe(401);
   });
 
+  it('keeps no plain hash of a body, which may hold a password', async () => {
+    await reply('Fingerprinted', 'key-print');
+    const [row] = standIn.app.db
+      .prepare("SELECT fingerprint FROM idempotency_keys WHERE key = 'key-print'")
+      .all() as { fingerprint: string }[];
+    const body = JSON.stringify({ message_text: 'Fingerprinted', voice_url: null, photo_url: null });
+    const plain = createHash('sha256')
+      .update(`POST ${FACTORY}/issues/${issueId}/messages\n${body}`)
+      .digest('hex');
+    expect(row.fingerprint).toMatch(/^[0-9a-f]{64}$/);
+    expect(row.fingerprint).not.toBe(plain);
+  });
+
   it('forgets a key after 24 hours', async () => {
     await reply('Day old', 'key-day');
     const now = Date.now();
@@ -150,6 +168,7 @@ describe('on routes added after it', () => {
   beforeAll(async () => {
     app = Fastify();
     app.decorate('db', new BetterSqlite3(':memory:'));
+    app.decorate('settings', { dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-')) } as never);
     app.decorateRequest('employee', null);
     installErrorHandlers(app);
     installIdempotency(app);

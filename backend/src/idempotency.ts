@@ -1,4 +1,6 @@
-import { createHash } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type {
   FastifyInstance,
@@ -57,10 +59,25 @@ declare module 'fastify' {
   }
 }
 
+// Bodies may hold a new account's password, so their fingerprints are keyed with a secret kept
+// beside the database, not in it: a copy of the database gives nothing to guess passwords against.
+const SECRET_FILE = 'idempotency.secret';
+
+function fingerprintSecret(dataDir: string): Buffer {
+  const file = path.join(dataDir, SECRET_FILE);
+  try {
+    return fs.readFileSync(file);
+  } catch {
+    const secret = randomBytes(32);
+    fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+    return secret;
+  }
+}
+
 /** The request as far as its meaning goes: method, path with query, and body. */
-function fingerprintOf(request: FastifyRequest): string {
+function fingerprintOf(secret: Buffer, request: FastifyRequest): string {
   const body = request.body === undefined ? '' : JSON.stringify(request.body);
-  return createHash('sha256').update(`${request.method} ${request.url}\n${body}`).digest('hex');
+  return createHmac('sha256', secret).update(`${request.method} ${request.url}\n${body}`).digest('hex');
 }
 
 function keyOf(request: FastifyRequest): string | null {
@@ -75,6 +92,7 @@ function keyOf(request: FastifyRequest): string | null {
 /** Answers every POST and PUT that carries `Idempotency-Key` at most once per account and key. */
 export function installIdempotency(app: FastifyInstance): void {
   app.db.exec(SCHEMA);
+  const secret = fingerprintSecret(app.settings.dataDir);
   const findKept = app.db.prepare<[number, string, number], KeptAnswer>(
     'SELECT fingerprint, status, content_type, body FROM idempotency_keys ' +
       'WHERE account_id = ? AND key = ? AND created_at >= ?',
@@ -108,7 +126,7 @@ export function installIdempotency(app: FastifyInstance): void {
     const slot = `${accountId}:${key}`;
     await waitForFirst(slot);
 
-    const fingerprint = fingerprintOf(request);
+    const fingerprint = fingerprintOf(secret, request);
     const kept = findKept.get(accountId, key, Date.now() - KEPT_FOR_MS);
     if (kept) {
       if (kept.fingerprint !== fingerprint) {
