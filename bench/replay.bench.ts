@@ -2,6 +2,7 @@
 // both to the stand-in on loopback; and the time to answer one offline write.
 import './support/nodeModules';
 
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
 import { create } from 'axios';
@@ -18,7 +19,7 @@ import { setConnected } from './support/connectivity';
 const WRITES = 1000;
 const WARM_UP = 200;
 const ROUNDS = 5;
-const GOAL_RATIO = 1.5;
+const GOAL_RATIO = 1.2;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -71,9 +72,13 @@ async function main() {
     return elapsed;
   }
 
+  // The same requests as the replay sends, each with its own key, so the service's keeping of
+  // answers weighs on both sides alike and the ratio is the app's own cost.
   async function timePlain(count: number): Promise<number> {
     const start = performance.now();
-    for (let i = 0; i < count; i++) await plain.post('/tasks', task(i));
+    for (let i = 0; i < count; i++) {
+      await plain.post('/tasks', task(i), { headers: { 'Idempotency-Key': randomUUID() } });
+    }
     return performance.now() - start;
   }
 

@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type Database, openDatabase } from './db';
 import { installErrorHandlers } from './errors';
+import { installIdempotency } from './idempotency';
 import { allAreas, services } from './services';
 import type { Settings } from './settings';
 import { assertTextOnlyPathAndQuery, schemaFormats } from './validation';
@@ -81,6 +82,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.decorateRequest('accessToken', null);
   app.addHook('onClose', async () => db.close());
   installErrorHandlers(app);
+  installIdempotency(app);
   await prepareDatabase(db, settings);
 
   // The app's reachability check asks this, signed in or not.

@@ -2,7 +2,7 @@ import type { AxiosError } from 'axios';
 import type { FastifyRequest } from 'fastify';
 
 import { startTestStandIn, DEMO_ADMIN_EMAIL, type TestStandIn } from '../../backend/src/testing/standin';
-import { getDB, initDB, queueSyncAction } from '@/db';
+import { discardRefusedQueueRow, getDB, initDB, type QueueRow, queueSyncAction } from '@/db';
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
 import { decryptText } from '@/platform/cipher';
 import { removeAdminToken, writeAdminToken } from '@/session/tokenStorage';
@@ -29,11 +29,14 @@ interface Received {
   method: string;
   url: string;
   authorization?: string;
+  idempotencyKey?: string;
   contentLength?: string;
   body?: unknown;
 }
 
 let standIn: TestStandIn;
+let dropAnswers = 0;
+let failNextWith: { status: number; detail: string } | null = null;
 let token: string;
 let workerId: number;
 const received: Received[] = [];
@@ -48,6 +51,7 @@ beforeAll(async () => {
         method: request.method,
         url: request.url,
         authorization: request.headers.authorization,
+        idempotencyKey: request.headers['idempotency-key'] as string | undefined,
         contentLength: request.headers['content-length'],
       };
       requestsIn.set(request, seen);
@@ -60,6 +64,22 @@ beforeAll(async () => {
   // On answering, so that requests the token guard refuses before anything else are seen too.
   standIn.app.addHook('onResponse', async (request) => {
     received.push(seenOf(request));
+  });
+  // A passing failure in front of the service.
+  standIn.app.addHook('onRequest', async (request, reply) => {
+    if (failNextWith && request.method !== 'GET') {
+      const { status, detail } = failNextWith;
+      failNextWith = null;
+      return reply.status(status).send({ detail });
+    }
+  });
+  // The service saves the write, then the connection drops before its answer leaves.
+  standIn.app.addHook('onSend', async (request, _reply, payload) => {
+    if (dropAnswers > 0 && request.method !== 'GET') {
+      dropAnswers -= 1;
+      request.raw.socket.destroy();
+    }
+    return payload;
   });
   const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
   adminApi.defaults.baseURL = `${address}/api/factory`;
@@ -84,6 +104,8 @@ let errorLog: jest.SpyInstance;
 beforeEach(async () => {
   rawDatabase('VostrelTasks.db').exec('DELETE FROM sync_queue');
   received.length = 0;
+  dropAnswers = 0;
+  failNextWith = null;
   await writeAdminToken(token);
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -96,16 +118,13 @@ const newTask = (title = 'Turn the miso') => ({
   type: 'one_time',
 });
 
-interface QueueRow {
-  id: number;
-  action: string;
-  payload: string;
-  created_at: string;
-}
 const queueRows = () =>
-  rawDatabase('VostrelTasks.db')
-    .prepare('SELECT * FROM sync_queue ORDER BY created_at, id')
-    .all() as QueueRow[];
+  rawDatabase('VostrelTasks.db').prepare('SELECT * FROM sync_queue ORDER BY id').all() as QueueRow[];
+const titlesReceived = () => received.map((r) => (r.body as { title: string }).title);
+const tasksTitled = async (title: string) =>
+  (await standIn.app.inject({ url: '/api/factory/tasks', headers: { authorization: `Bearer ${token}` } }))
+    .json()
+    .filter((task: { title: string }) => task.title === title).length;
 const clearPayloads = async () => Promise.all(queueRows().map((row) => decryptText(row.payload)));
 
 async function queueOffline(...writes: [method: 'post' | 'put', path: string, body?: unknown][]) {
@@ -253,7 +272,7 @@ describe('replay', () => {
     expect(received[0].body).toBeUndefined();
   });
 
-  it('stops at a refused row, keeping it and the later ones for the next run', async () => {
+  it('marks a row the service refuses for good with its reason, and holds the later rows behind it', async () => {
     await queueOffline(
       ['post', '/tasks', newTask('One')],
       ['post', '/tasks', { ...newTask('Two'), assigned_to: 987654 }],
@@ -264,15 +283,58 @@ describe('replay', () => {
 
     await processSyncQueue();
 
-    expect(received.map((r) => (r.body as { title: string }).title)).toEqual(['One', 'Two']);
+    expect(titlesReceived()).toEqual(['One', 'Two']);
     expect(errorLog).toHaveBeenCalledTimes(1);
     const [line, id, error] = errorLog.mock.calls[0];
     expect([line, id, error.status]).toEqual(['Failed to sync item', second.id, 400]);
-    expect(queueRows()).toEqual([second, third]);
+    // Only the outline of the failure is logged, never the request's headers or body.
+    expect(JSON.stringify(errorLog.mock.calls)).not.toContain(token);
+    expect(queueRows()).toEqual([
+      { ...second, refused: 'service', refused_detail: 'Unknown assignee' },
+      third,
+    ]);
 
+    // Until the manager decides, every run stops at it without sending.
     received.length = 0;
     await processSyncQueue();
-    expect(received.map((r) => (r.body as { title: string }).title)).toEqual(['Two']);
+    expect(received).toEqual([]);
+  });
+
+  it('lets the later rows through once the refused one is discarded', async () => {
+    await queueOffline(
+      ['post', '/tasks', { ...newTask('Refused'), assigned_to: 987654 }],
+      ['post', '/tasks', newTask('Behind it')],
+    );
+    connectivity(true);
+    await processSyncQueue();
+    const [refused] = queueRows();
+    received.length = 0;
+
+    await expect(discardRefusedQueueRow(getDB()!, queueRows()[1].id)).resolves.toBe(false);
+    await expect(discardRefusedQueueRow(getDB()!, refused.id)).resolves.toBe(true);
+    await processSyncQueue();
+
+    expect(titlesReceived()).toEqual(['Behind it']);
+    expect(queueRows()).toEqual([]);
+  });
+
+  it.each([
+    [401, 'Not authenticated'],
+    [408, 'Request timed out'],
+    [429, 'Too many requests'],
+    [503, 'Service unavailable'],
+  ])('keeps a row answered %p in line, unmarked, for the next run', async (status, detail) => {
+    const title = `Passing failure ${status}`;
+    await queueOffline(['post', '/tasks', newTask(title)]);
+    failNextWith = { status, detail };
+    connectivity(true);
+
+    await processSyncQueue();
+
+    expect(queueRows()).toEqual([expect.objectContaining({ refused: null, refused_detail: null })]);
+    await processSyncQueue();
+    expect(queueRows()).toEqual([]);
+    expect(await tasksTitled(title)).toBe(1);
   });
 
   it('deletes a row of an unknown action without sending it', async () => {
@@ -294,7 +356,7 @@ describe('replay', () => {
     await processSyncQueue();
 
     expect(received).toEqual([expect.objectContaining({ method: 'POST', authorization: undefined })]);
-    expect(queueRows()).toHaveLength(1);
+    expect(queueRows()).toEqual([expect.objectContaining({ refused: null })]);
     expect(errorLog).toHaveBeenCalledWith('Failed to sync item', queueRows()[0].id, expect.anything());
   });
 
@@ -325,29 +387,31 @@ describe('replay', () => {
     expect(queueRows()).toEqual([]);
   });
 
-  it('moves the rows not yet sent to the end of the queue when the phone goes offline mid-run', async () => {
+  it('leaves the rows not yet sent in place when the phone goes offline mid-run, ahead of later writes', async () => {
     await queueOffline(
       ['post', '/tasks', newTask('Sent')],
       ['post', '/tasks', newTask('Later A')],
       ['put', '/issues/2', { status: 'resolved' }],
     );
-    const before = queueRows();
+    const [, ...unsent] = queueRows();
     // The run's own query, then the first row's: online; from the second row on, offline.
     connectivity(true, true, false);
 
     await processSyncQueue();
+    await adminApi.post('/tasks', newTask('Written after'));
 
-    expect(received.map((r) => (r.body as { title: string }).title)).toEqual(['Sent']);
+    expect(titlesReceived()).toEqual(['Sent']);
+    expect(errorLog).not.toHaveBeenCalled();
     const after = queueRows();
-    expect(after.map((row) => row.action)).toEqual(['GENERIC_POST', 'GENERIC_PUT']);
-    expect(Math.min(...after.map((row) => row.id))).toBeGreaterThan(Math.max(...before.map((row) => row.id)));
+    expect(after.slice(0, 2)).toEqual(unsent);
     expect(await clearPayloads()).toEqual([
       JSON.stringify({ endpoint: '/tasks', data: newTask('Later A') }),
       '{"endpoint":"/issues/2","data":{"status":"resolved"}}',
+      JSON.stringify({ endpoint: '/tasks', data: newTask('Written after') }),
     ]);
   });
 
-  it('stops at a payload that fails to decrypt, keeping the row', async () => {
+  it('marks a row that cannot be decrypted as unreadable, without throwing, and holds the rest', async () => {
     await queueOffline(['post', '/tasks', newTask('Tampered')], ['post', '/tasks', newTask('Behind')]);
     const [row] = queueRows();
     const flipped = row.payload.slice(0, 20) + (row.payload[20] === 'A' ? 'B' : 'A') + row.payload.slice(21);
@@ -356,17 +420,185 @@ describe('replay', () => {
       .run(flipped, row.id);
     connectivity(true);
 
-    await processSyncQueue();
+    await expect(processSyncQueue()).resolves.toBeUndefined();
 
     expect(errorLog).toHaveBeenCalledWith(
-      'Sync queue processing error',
+      'Failed to sync item',
+      row.id,
       expect.objectContaining({ kind: expect.any(String) }),
     );
     expect(received).toEqual([]);
-    expect(queueRows()).toHaveLength(2);
+    expect(queueRows().map((r) => [r.refused, r.refused_detail])).toEqual([
+      ['unreadable', null],
+      [null, null],
+    ]);
   });
 
   it('keeps the store handle open throughout', () => {
     expect(getDB()).not.toBeNull();
+  });
+});
+
+describe('idempotent replay', () => {
+  const issueReply = (text: string) => ({ message_text: text, voice_url: null, photo_url: null });
+  let issueId: number;
+  beforeAll(async () => {
+    issueId = (
+      await standIn.app.inject({ url: '/api/factory/issues', headers: { authorization: `Bearer ${token}` } })
+    ).json()[0].id;
+  });
+  const repliesSaying = async (text: string) =>
+    (
+      await standIn.app.inject({
+        url: `/api/factory/issues/${issueId}/messages`,
+        headers: { authorization: `Bearer ${token}` },
+      })
+    )
+      .json()
+      .filter((m: { message_text: string }) => m.message_text === text).length;
+
+  it('sends each row with its own key, the same at every try', async () => {
+    await queueOffline(['post', '/tasks', newTask('Keyed')], ['put', '/issues/1', { status: 'resolved' }]);
+    const keys = queueRows().map((row) => row.idempotency_key);
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), expect.any(String)]);
+    expect(new Set(keys).size).toBe(2);
+    failNextWith = { status: 503, detail: 'Service unavailable' };
+    connectivity(true);
+
+    await processSyncQueue();
+    await processSyncQueue();
+
+    expect(received.map((r) => r.idempotencyKey)).toEqual([keys[0], keys[0], keys[1]]);
+  });
+
+  it('delivers once a write whose answer was lost after the service saved it', async () => {
+    const text = `Lost answer ${Date.now()}`;
+    await queueOffline(['post', `/issues/${issueId}/messages`, issueReply(text)]);
+    dropAnswers = 1;
+    connectivity(true);
+
+    await processSyncQueue();
+    expect(errorLog).toHaveBeenCalledWith('Failed to sync item', expect.any(Number), expect.anything());
+    expect(queueRows()).toEqual([expect.objectContaining({ refused: null })]);
+    expect(await repliesSaying(text)).toBe(1);
+
+    await processSyncQueue();
+    expect(queueRows()).toEqual([]);
+    expect(await repliesSaying(text)).toBe(1);
+  });
+
+  it('resends the rows of a run whose deletes never happened, and the service counts each once', async () => {
+    const texts = ['Crash A', 'Crash B', 'Crash C'].map((text) => `${text} ${Date.now()}`);
+    await queueOffline(
+      ...texts.map(
+        (text) => ['post', `/issues/${issueId}/messages`, issueReply(text)] as ['post', string, unknown],
+      ),
+    );
+    connectivity(true);
+    // As if the app died before its batch of deletes reached the disk.
+    const db = rawDatabase('VostrelTasks.db');
+    db.exec("CREATE TRIGGER crash BEFORE DELETE ON sync_queue BEGIN SELECT RAISE(ABORT, 'app died'); END");
+    try {
+      await processSyncQueue();
+    } finally {
+      db.exec('DROP TRIGGER crash');
+    }
+    expect(queueRows()).toHaveLength(3);
+
+    await processSyncQueue();
+
+    expect(queueRows()).toEqual([]);
+    expect(await Promise.all(texts.map(repliesSaying))).toEqual([1, 1, 1]);
+  });
+
+  it('is refused with 422 when a key comes back with another body', async () => {
+    connectivity(true);
+    const headers = { 'Idempotency-Key': 'reused-key-1' };
+    await adminApi.post(`/issues/${issueId}/messages`, issueReply('Original'), { headers });
+
+    const failure: AxiosError<{ detail: string }> = await adminApi
+      .post(`/issues/${issueId}/messages`, issueReply('Changed'), { headers })
+      .catch((error) => error);
+
+    expect(failure.response?.status).toBe(422);
+    expect(failure.response?.data.detail).toBe(
+      'This Idempotency-Key was already used for a different request',
+    );
+  });
+
+  it('replays rows in the order written, even with equal times or a clock set back', async () => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'setTimeout',
+        'setInterval',
+        'clearTimeout',
+        'clearInterval',
+        'queueMicrotask',
+        'performance',
+        'hrtime',
+      ],
+    });
+    try {
+      for (const [at, title] of [
+        ['2026-12-20T10:00:00.000Z', 'Order 1'],
+        ['2026-12-20T10:00:00.000Z', 'Order 2'],
+        ['2026-12-20T09:00:00.000Z', 'Order 3'],
+        ['2026-12-19T08:00:00.000Z', 'Order 4'],
+      ]) {
+        jest.setSystemTime(new Date(at));
+        await queueOffline(['post', '/tasks', newTask(title)]);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(queueRows().map((row) => row.created_at)).toEqual([
+      '2026-12-20T10:00:00.000Z',
+      '2026-12-20T10:00:00.000Z',
+      '2026-12-20T09:00:00.000Z',
+      '2026-12-19T08:00:00.000Z',
+    ]);
+    connectivity(true);
+
+    await processSyncQueue();
+
+    expect(titlesReceived()).toEqual(['Order 1', 'Order 2', 'Order 3', 'Order 4']);
+  });
+
+  it('still replays rows queued before writes had keys, without a key', async () => {
+    const title = `Old row ${Date.now()}`;
+    await queueOffline(['post', '/tasks', newTask(title)], ['put', '/issues/1', { status: 'open' }]);
+    rawDatabase('VostrelTasks.db').exec('UPDATE sync_queue SET idempotency_key = NULL');
+    connectivity(true);
+
+    await processSyncQueue();
+
+    expect(received.map((r) => [r.method, r.idempotencyKey])).toEqual([
+      ['POST', undefined],
+      ['PUT', undefined],
+    ]);
+    expect(queueRows()).toEqual([]);
+    expect(await tasksTitled(title)).toBe(1);
+  });
+
+  it('deletes a row without a key before the next send, since sending it again would repeat it', async () => {
+    await queueOffline(['post', '/tasks', newTask('Keyless 1')], ['post', '/tasks', newTask('Keyless 2')]);
+    rawDatabase('VostrelTasks.db').exec('UPDATE sync_queue SET idempotency_key = NULL');
+    connectivity(true);
+    const db = rawDatabase('VostrelTasks.db');
+    db.exec("CREATE TRIGGER crash BEFORE DELETE ON sync_queue BEGIN SELECT RAISE(ABORT, 'app died'); END");
+    try {
+      await processSyncQueue();
+    } finally {
+      db.exec('DROP TRIGGER crash');
+    }
+
+    expect(titlesReceived()).toEqual(['Keyless 1']);
+    expect(errorLog).toHaveBeenCalledWith(
+      'Failed to sync item',
+      queueRows()[0].id,
+      expect.objectContaining({ message: 'app died' }),
+    );
   });
 });

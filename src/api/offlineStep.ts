@@ -7,6 +7,15 @@ import { queuedWriteResponse } from './queuedWrite';
 
 export const NOT_SAVED_MESSAGE = 'Offline, and the change could not be saved on this phone.';
 export const NOT_SAVED_CODE = 'ERR_OFFLINE_NOT_SAVED';
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+export const OFFLINE_IN_REPLAY_CODE = 'ERR_OFFLINE_IN_REPLAY';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set by the replay: its writes are already queued and never queued again. */
+    fromQueue?: boolean;
+  }
+}
 
 const QUEUED_ACTIONS: Record<string, SyncAction> = { post: 'GENERIC_POST', put: 'GENERIC_PUT' };
 
@@ -26,6 +35,9 @@ export async function offlineStep(config: InternalAxiosRequestConfig): Promise<I
 
   const payload: QueuedPayload = { endpoint: config.url ?? '' };
   if (config.data !== undefined) payload.data = config.data;
+  // A replayed write that meets the phone offline stays where it is in the queue: queued anew
+  // at the end, it would land behind writes made after it.
+  if (config.fromQueue) throw new AxiosError('Offline during the replay', OFFLINE_IN_REPLAY_CODE, config);
   if (!(await queueSyncAction(action, payload))) {
     throw new AxiosError(NOT_SAVED_MESSAGE, NOT_SAVED_CODE, config);
   }

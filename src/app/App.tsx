@@ -9,6 +9,7 @@ import { QRScannerHost } from '@/platform/QRScanner';
 import { AlertHost } from '@/ui/alert';
 
 import { startOfflineSync } from './startUp';
+import { TabGate } from './TabGate';
 
 export default function App() {
   // After the first drawing; the start-up itself makes sure it runs once per process.
@@ -18,7 +19,9 @@ export default function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <AppNavigator />
+        <TabGate>
+          <AppNavigator />
+        </TabGate>
         <AlertHost />
         <QRScannerHost />
       </View>

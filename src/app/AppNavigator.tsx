@@ -19,6 +19,7 @@ import { MonitorTasksScreen } from '@/screens/tasks/MonitorTasksScreen';
 import { ProductsScreen } from '@/screens/tools/ProductsScreen';
 import { SmartPlugsScreen } from '@/screens/plugs/SmartPlugsScreen';
 import { ReportedIssuesScreen } from '@/screens/issues/ReportedIssuesScreen';
+import { PendingChangesScreen } from '@/screens/pending/PendingChangesScreen';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ToolsScreen } from '@/screens/tools/ToolsScreen';
@@ -129,6 +130,11 @@ function ToolsNavigator() {
         name="SmartPlugs"
         component={SmartPlugsScreen}
         options={{ title: 'Smart Plugs Control' }}
+      />
+      <ToolsStack.Screen
+        name="PendingChanges"
+        component={PendingChangesScreen}
+        options={{ title: 'Pending changes' }}
       />
     </ToolsStack.Navigator>
   );

@@ -41,6 +41,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
               Broadcast: 'broadcast',
               QRGenerator: 'jars',
               SmartPlugs: 'plugs',
+              PendingChanges: 'pending',
             },
           },
         },

@@ -18,6 +18,7 @@ export type ToolsStackParamList = {
   Broadcast: undefined;
   QRGenerator: undefined;
   SmartPlugs: undefined;
+  PendingChanges: undefined;
 };
 
 export type MainTabParamList = {

@@ -67,3 +67,31 @@ it('replays every 30000 ms counted from the first replay, which it never waits f
   await jest.advanceTimersByTimeAsync(60000);
   expect(processSyncQueue).toHaveBeenCalledTimes(4);
 });
+
+it('opens nothing and replays nothing until this copy of the app holds the database', async () => {
+  let held: () => void = () => {};
+  let started!: Process;
+  jest.isolateModules(() => {
+    jest.doMock('@/platform/tabLock', () => ({
+      whenTabLockHeld: () => new Promise<void>((resolve) => (held = resolve)),
+    }));
+    started = {
+      startOfflineSync: jest.requireActual('./startUp').startOfflineSync,
+      initDB: jest.requireMock('@/db').initDB,
+      processSyncQueue: jest.requireMock('@/api/syncQueue').processSyncQueue,
+    };
+  });
+  started.initDB.mockReset().mockResolvedValue(undefined);
+  started.processSyncQueue.mockReset();
+
+  started.startOfflineSync();
+  await jest.advanceTimersByTimeAsync(60000);
+  expect(started.initDB).not.toHaveBeenCalled();
+  expect(started.processSyncQueue).not.toHaveBeenCalled();
+
+  held();
+  await jest.advanceTimersByTimeAsync(30000);
+  expect(started.initDB).toHaveBeenCalledTimes(1);
+  expect(started.processSyncQueue).toHaveBeenCalledTimes(2);
+  jest.dontMock('@/platform/tabLock');
+});

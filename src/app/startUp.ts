@@ -1,11 +1,14 @@
 import { processSyncQueue } from '@/api/syncQueue';
 import { initDB } from '@/db';
+import { whenTabLockHeld } from '@/platform/tabLock';
 
 export const REPLAY_PERIOD_MS = 30000;
 
 let started = false;
 
 async function runStartUp(): Promise<void> {
+  // In a browser another tab may hold the database: nothing opens it or replays until this one does.
+  await whenTabLockHeld();
   await initDB();
   void processSyncQueue();
   // Never cleared: the replay is tried for as long as the process lives.

@@ -1,7 +1,8 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { DB_CONFIG } from './config';
-import { ADD_ISSUE_PHOTO_URL, CONNECTION_SETTINGS, CREATE_TABLES } from './schema';
+import { notifyQueueChange } from './queueEvents';
+import { ADD_ISSUE_PHOTO_URL, CONNECTION_SETTINGS, CREATE_TABLES, SYNC_QUEUE_LATER_COLUMNS } from './schema';
 import { loggableError } from '@/session/loggableError';
 
 /** What the store and the replay use of an open database. */
@@ -9,6 +10,17 @@ export type LocalDatabase = Pick<SQLiteDatabase, 'execAsync' | 'runAsync' | 'get
 
 // Opened once and kept for the life of the process.
 let handle: LocalDatabase | null = null;
+// Set once the tables exist, for readers that must not look before then.
+let ready = false;
+
+async function addMissingQueueColumns(db: LocalDatabase): Promise<void> {
+  const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(sync_queue)');
+  const present = new Set(columns.map((column) => column.name));
+  for (const [name, type] of SYNC_QUEUE_LATER_COLUMNS) {
+    // Names from the fixed list above, never from data.
+    if (!present.has(name)) await db.execAsync(`ALTER TABLE sync_queue ADD COLUMN ${name} ${type};`);
+  }
+}
 
 /** Opens the database and creates its schema; never fails toward its caller. */
 export async function initDB(): Promise<void> {
@@ -16,6 +28,7 @@ export async function initDB(): Promise<void> {
     handle = await openDatabaseAsync(DB_CONFIG.name);
     await handle.execAsync(CONNECTION_SETTINGS);
     for (const statement of CREATE_TABLES) await handle.execAsync(statement);
+    await addMissingQueueColumns(handle);
     try {
       await handle.execAsync(ADD_ISSUE_PHOTO_URL);
       console.log('Successfully altered issues table to add photo_url');
@@ -23,9 +36,16 @@ export async function initDB(): Promise<void> {
       console.log('Altering issues table to add photo_url failed or was already done', loggableError(error));
     }
     console.log('Database initialized successfully');
+    ready = true;
+    notifyQueueChange();
   } catch (error) {
     console.error('Database initialization error:', loggableError(error));
   }
+}
+
+/** The open database once its tables exist, or null. */
+export function getReadyDB(): LocalDatabase | null {
+  return ready ? handle : null;
 }
 
 /** The open database, or null before `initDB` has opened it. */

@@ -1,5 +1,20 @@
-export { getDB, initDB, type LocalDatabase } from './database';
-export { queueSyncAction, type SyncAction } from './syncQueue';
+export { getDB, getReadyDB, initDB, type LocalDatabase } from './database';
+export {
+  clearQueueRefusals,
+  countQueueRows,
+  deleteQueueRows,
+  discardRefusedQueueRow,
+  markQueueRowRefused,
+  newIdempotencyKey,
+  notifyQueueChange,
+  onQueueChange,
+  type QueueCounts,
+  type QueueRow,
+  queueSyncAction,
+  readQueueRows,
+  type Refusal,
+  type SyncAction,
+} from './syncQueue';
 export {
   getTaskFromSQLite,
   getTasksFromSQLite,

@@ -19,7 +19,10 @@ export const CREATE_TABLES = [
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     action TEXT,
     payload TEXT,
-    created_at TEXT
+    created_at TEXT,
+    idempotency_key TEXT,
+    refused TEXT,
+    refused_detail TEXT
   );`,
   `CREATE TABLE IF NOT EXISTS issues (
     id TEXT PRIMARY KEY,
@@ -35,3 +38,13 @@ export const CREATE_TABLES = [
 
 /** For `issues` tables made before photos; on newer ones the column exists and this fails. */
 export const ADD_ISSUE_PHOTO_URL = 'ALTER TABLE issues ADD COLUMN photo_url TEXT;';
+
+/**
+ * Columns that `sync_queue` gained after its first release, added to tables made before them.
+ * Rows queued before keep NULL: no key (they replay as they always did) and not refused.
+ */
+export const SYNC_QUEUE_LATER_COLUMNS = [
+  ['idempotency_key', 'TEXT'],
+  ['refused', 'TEXT'],
+  ['refused_detail', 'TEXT'],
+] as const;

@@ -66,6 +66,38 @@ describe('initDB', () => {
     expect(columns.map((c: any) => c.name)).toContain('photo_url');
   });
 
+  it('gives a queue made before keys and refusals the new columns, keeping its rows as they were', async () => {
+    const folder = sqlite.setDatabaseFolder();
+    const old = new BetterSqlite(path.join(folder, 'VostrelTasks.db'));
+    old.exec(
+      'CREATE TABLE sync_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, action TEXT, payload TEXT, created_at TEXT)',
+    );
+    old
+      .prepare('INSERT INTO sync_queue (action, payload, created_at) VALUES (?, ?, ?)')
+      .run('GENERIC_POST', 'v1:old', '2026-12-01T08:00:00.000Z');
+    old.close();
+
+    await store.initDB();
+
+    expect(messages(log)).toContain('Database initialized successfully');
+    expect(rows('sync_queue')).toEqual([
+      {
+        id: 1,
+        action: 'GENERIC_POST',
+        payload: 'v1:old',
+        created_at: '2026-12-01T08:00:00.000Z',
+        idempotency_key: null,
+        refused: null,
+        refused_detail: null,
+      },
+    ]);
+    // A later start finds the columns there and changes nothing.
+    newProcess();
+    sqlite.setDatabaseFolder(folder);
+    await store.initDB();
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
   it('opens the same file again in a later process, keeping its rows', async () => {
     await store.initDB();
     await store.saveTasksToSQLite([task({ id: 1 })]);
@@ -292,7 +324,8 @@ describe('once open', () => {
       expect(await store.queueSyncAction('GENERIC_POST', payload)).toBe(true);
 
       const [row] = rows('sync_queue') as any[];
-      expect(row).toMatchObject({ id: 1, action: 'GENERIC_POST' });
+      expect(row).toMatchObject({ id: 1, action: 'GENERIC_POST', refused: null });
+      expect(row.idempotency_key).toMatch(/^[0-9a-f-]{36}$/);
       expect(row.payload).toMatch(/^v1:/);
       for (const clear of ['Hunter2-secret', 'new@factory.example', '/employees', 'password']) {
         expect(row.payload).not.toContain(clear);

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adminApi } from '@/api';
+import { usePendingCounts } from '@/api/pendingChanges';
 import type { MainTabParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
@@ -15,6 +16,7 @@ import { useRefresh } from '@/ui/useRefresh';
 import { AuthContext } from '@/session/AuthContext';
 import { loggableError } from '@/session/loggableError';
 
+import { pendingLineText } from './pendingLine';
 import { useConnectivityBanners } from './useConnectivityBanners';
 import {
   type DashboardWidget,
@@ -79,6 +81,8 @@ export function DashboardScreen() {
   const { isOffline, isBackOnline } = useConnectivityBanners();
   const [widgets, setWidgets] = useState<DashboardWidget[]>([]);
   const [errorText, setErrorText] = useState('');
+  const pending = usePendingCounts();
+  const pendingLine = pendingLineText(pending);
 
   const fetchDashboard = useCallback(async () => {
     setErrorText('');
@@ -169,6 +173,25 @@ export function DashboardScreen() {
         </View>
       )}
 
+      {pendingLine !== null && (
+        <Pressable
+          role="button"
+          aria-label={pendingLine}
+          onPress={() => navigation.navigate('ToolsTab', { screen: 'PendingChanges', initial: false })}
+          style={[styles.pendingLine, pending.refused > 0 && styles.pendingRefused]}
+        >
+          <MaterialIcons
+            name={pending.refused > 0 ? 'error-outline' : 'sync'}
+            size={18}
+            color={pending.refused > 0 ? theme.colors.error : theme.colors.primary}
+          />
+          <Text style={[styles.pendingText, pending.refused > 0 && styles.pendingRefusedText]}>
+            {pendingLine}
+          </Text>
+          <MaterialIcons name="chevron-right" size={20} color={theme.colors.textSecondary} />
+        </Pressable>
+      )}
+
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <RefreshButton {...refresh} />
         <SectionTitle title="Factory Floor Status" />
@@ -218,6 +241,19 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: WHITE, fontSize: 13, flexShrink: 1 },
   bold: { fontWeight: '700' },
+  pendingLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.s,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.s,
+    backgroundColor: tint(theme.colors.primary, '15'),
+    borderBottomColor: theme.colors.border,
+    borderBottomWidth: 1,
+  },
+  pendingRefused: { backgroundColor: tint(theme.colors.error, '15') },
+  pendingText: { flex: 1, fontSize: 13, fontWeight: '600', color: theme.colors.text },
+  pendingRefusedText: { color: theme.colors.error },
   content: { padding: theme.spacing.m },
   errorBox: {
     backgroundColor: ERROR_BOX.background,

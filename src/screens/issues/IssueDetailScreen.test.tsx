@@ -89,6 +89,12 @@ const bubbleOf = (text: string) =>
   ancestor(screen.getByText(text), (n) => !!flat(n).borderRadius && !!flat(n).backgroundColor);
 
 describe('the header card', () => {
+  it('finds the issue when opened by its web address, whose id is text', async () => {
+    await showScreen('7');
+    expect(screen.getByText('Drain overflow')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RESOLVE ISSUE' })).toBeTruthy();
+  });
+
   it('shows the issue, its photo against the factory address, and no active button for "open"', async () => {
     await showScreen(7);
     expect(screen.getByText('Drain overflow')).toBeTruthy();
@@ -290,6 +296,11 @@ describe('replies', () => {
     expect(within(bubbleOf('Coming now.')).getByText('You (Admin)')).toBeTruthy();
     expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
     act(() => jest.advanceTimersByTime(100));
+  });
+
+  it("takes no more text than the service's limit for a message, so no reply is queued that it would refuse", async () => {
+    await showScreen();
+    expect(screen.getByPlaceholderText('Type a response message...').props.maxLength).toBe(4000);
   });
 
   it.each([[''], ['   '], [' \n\t ']])('sends nothing for %p', async (text) => {

@@ -37,6 +37,10 @@ import { playAudio, stopAudio } from '@/services/audioService';
 import { loggableError } from '@/session/loggableError';
 
 type Props = NativeStackScreenProps<IssuesStackParamList, 'IssueDetail'>;
+
+// An id from the issue's web address is text; the service's records hold numbers.
+const sameId = (recordId: unknown, routeId: string | number) =>
+  (typeof recordId === 'number' || typeof recordId === 'string') && `${recordId}` === `${routeId}`;
 type SettableStatus = 'investigating' | 'resolved';
 
 const STATUS_BUTTONS: { label: string; glyph: 'search' | 'check'; status: SettableStatus; color: string }[] =
@@ -48,6 +52,8 @@ const STATUS_BUTTONS: { label: string; glyph: 'search' | 'check'; status: Settab
 const SCROLL_AFTER_REPLY_MS = 100;
 const REPLY_MIN_HEIGHT = 40;
 const REPLY_MAX_HEIGHT = 110;
+// The factory service's limit for a message text: a longer reply could never be delivered.
+export const REPLY_MAX_LENGTH = 4000;
 
 export function IssueDetailScreen({ route }: Props) {
   const { issueId } = route.params;
@@ -76,7 +82,7 @@ export function IssueDetailScreen({ route }: Props) {
       try {
         const issuesResponse = await adminApi.get('/issues');
         if (!isCurrent()) return;
-        const found = recordList<Issue>(issuesResponse.data)?.find((record) => record.id === issueId);
+        const found = recordList<Issue>(issuesResponse.data)?.find((record) => sameId(record.id, issueId));
         if (found) setIssue(found);
         const messagesResponse = await adminApi.get(apiPath`/issues/${issueId}/messages`);
         if (!isCurrent()) return;
@@ -106,7 +112,7 @@ export function IssueDetailScreen({ route }: Props) {
     setChangingStatus(true);
     try {
       await adminApi.put(apiPath`/issues/${changedId}`, { status });
-      setIssue((shown) => (shown?.id === changedId ? { ...shown, status } : shown));
+      setIssue((shown) => (shown && sameId(shown.id, changedId) ? { ...shown, status } : shown));
       showAlert('Status Updated', `Issue status marked as ${status}.`);
     } catch (error) {
       console.error('Failed to change status:', loggableError(error));
@@ -219,7 +225,7 @@ export function IssueDetailScreen({ route }: Props) {
 
   if (loading) return <FullScreenSpinner />;
   // After a change of issue, the previous one's card is not shown for the new one.
-  const shownIssue = issue?.id === issueId ? issue : null;
+  const shownIssue = sameId(issue?.id, issueId) ? issue : null;
   const headerPhotoUrl = shownText(shownIssue?.photo_url);
 
   return (
@@ -283,6 +289,7 @@ export function IssueDetailScreen({ route }: Props) {
             )
           }
           placeholder="Type a response message..."
+          maxLength={REPLY_MAX_LENGTH}
           placeholderTextColor={theme.colors.textSecondary}
           value={replyText}
           onChangeText={setReplyText}

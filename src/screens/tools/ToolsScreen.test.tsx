@@ -54,13 +54,14 @@ it.each([
   ['Send Broadcast Alert', 'Broadcast'],
   ['QR Jar Stickers', 'QRGenerator'],
   ['Smart Plugs', 'SmartPlugs'],
+  ['Pending changes', 'PendingChanges'],
 ])('"%s" opens %s', (title, route) => {
   const { navigation } = renderTools(null);
   fireEvent.press(screen.getByRole('button', { name: title }));
   expect(navigation.navigate).toHaveBeenCalledWith(route);
 });
 
-it('lists the six entries in order', () => {
+it('lists the six tools in order, then the pending changes', () => {
   renderTools(null);
   expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
     'Employees Manager',
@@ -69,6 +70,7 @@ it('lists the six entries in order', () => {
     'Send Broadcast Alert',
     'QR Jar Stickers',
     'Smart Plugs',
+    'Pending changes',
     undefined,
   ]);
 });

@@ -13,7 +13,8 @@ export interface ToolsMenuEntry {
   colour: string;
 }
 
-// The four literal colours belong to this menu and do not follow the theme.
+// The four literal colours belong to this menu and do not follow the theme. The last entry
+// is the offline queue's, after the six tools.
 export const toolsMenu: readonly ToolsMenuEntry[] = [
   {
     title: 'Employees Manager',
@@ -56,6 +57,13 @@ export const toolsMenu: readonly ToolsMenuEntry[] = [
     icon: 'power',
     route: 'SmartPlugs',
     colour: '#10B981',
+  },
+  {
+    title: 'Pending changes',
+    subtitle: 'Changes made offline, waiting to be sent',
+    icon: 'sync',
+    route: 'PendingChanges',
+    colour: theme.colors.textSecondary,
   },
 ];
 

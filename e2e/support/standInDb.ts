@@ -1,0 +1,56 @@
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+/** The stand-in's own database file, for fixtures no endpoint makes (workers report issues elsewhere). */
+function standInDb(): BetterSqlite3.Database {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set: run the suite through playwright.config.ts');
+  const db = new BetterSqlite3(path.join(dataDir, 'standin.db'));
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/**
+ * A resolved issue of a journey's own, so its status changes touch no other journey's issues.
+ * Dated long ago, it sorts after the seed issues that other journeys look for; open it by its
+ * address.
+ */
+export function addIssue(title: string): number {
+  const db = standInDb();
+  try {
+    const reporter = db.prepare("SELECT id FROM employees WHERE role = 'employee' ORDER BY id").get() as {
+      id: number;
+    };
+    const { lastInsertRowid } = db
+      .prepare(
+        "INSERT INTO issues (title, description, user_id, status, created_at) VALUES (?, '', ?, 'resolved', ?)",
+      )
+      .run(title, reporter.id, '2020-01-01T00:00:00.000Z');
+    return Number(lastInsertRowid);
+  } finally {
+    db.close();
+  }
+}
+
+/** Removes an issue, as if it had been deleted on the factory's side. */
+export function removeIssue(id: number): void {
+  const db = standInDb();
+  try {
+    db.prepare('DELETE FROM issue_messages WHERE issue_id = ?').run(id);
+    db.prepare('DELETE FROM issues WHERE id = ?').run(id);
+  } finally {
+    db.close();
+  }
+}
+
+/** Removes tasks a journey made, so that lists other journeys look at stay as seeded. */
+export function removeTasksTitled(titles: readonly string[]): void {
+  const db = standInDb();
+  try {
+    const remove = db.prepare('DELETE FROM tasks WHERE title = ?');
+    for (const title of titles) remove.run(title);
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,187 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { adminApi } from '@/api';
+import { isOnline } from '@/api/connectivity';
+import {
+  discardPendingChange,
+  type PendingChange,
+  readPendingChanges,
+  retryPendingChanges,
+} from '@/api/pendingChanges';
+import type { Employee } from '@/api/types';
+import { theme, tint } from '@/app/theme';
+import { onQueueChange } from '@/db';
+import { showAlert } from '@/ui/alert';
+import { BusyButton } from '@/ui/BusyButton';
+import { EmptyText } from '@/ui/EmptyText';
+import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { useRefresh } from '@/ui/useRefresh';
+import { loggableError } from '@/session/loggableError';
+
+import { changeStatus, describeChange, queuedAtText } from './pendingText';
+
+/** The writes made offline that wait in this phone's queue, oldest first; works offline. */
+export function PendingChangesScreen() {
+  const [changes, setChanges] = useState<PendingChange[]>([]);
+  const [employees, setEmployees] = useState<Employee[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [retrying, setRetrying] = useState(false);
+
+  const fetchChanges = useCallback(async () => {
+    setChanges(await readPendingChanges());
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes once the store answers
+    void fetchChanges();
+    return onQueueChange(() => void fetchChanges());
+  }, [fetchChanges]);
+
+  // Names for the workers in new tasks; offline the rows say "Worker ID" instead.
+  useEffect(() => {
+    let current = true;
+    adminApi
+      .get<unknown>('/employees?limit=100')
+      .then(({ data }) => {
+        if (current && Array.isArray(data)) setEmployees(data as Employee[]);
+      })
+      .catch((error: unknown) => console.warn('Could not load worker names:', loggableError(error)));
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const refresh = useRefresh(fetchChanges);
+
+  const handleRetry = async () => {
+    setRetrying(true);
+    try {
+      if (await isOnline()) await retryPendingChanges();
+      else showAlert('Offline', 'The changes will be sent once the phone is back online.');
+    } catch (error) {
+      console.error('Error retrying pending changes:', loggableError(error));
+    } finally {
+      setRetrying(false);
+      await fetchChanges();
+    }
+  };
+
+  const handleDiscard = (change: PendingChange, title: string) => {
+    showAlert('Discard this change?', `"${title}" will never reach the service. This cannot be undone.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Discard',
+        style: 'destructive',
+        onPress: () =>
+          void discardPendingChange(change.id).then((discarded) => {
+            if (!discarded) showAlert('Error', 'Could not discard this change.');
+          }),
+      },
+    ]);
+  };
+
+  const renderChangeItem = ({ item }: { item: PendingChange }) => {
+    const { title, detail } = describeChange(item, employees);
+    const held = item.refused !== null;
+    return (
+      <View style={[styles.card, held && styles.heldCard]}>
+        <View style={styles.cardTop}>
+          <MaterialIcons
+            name={held ? 'error-outline' : 'schedule'}
+            size={20}
+            color={held ? theme.colors.error : theme.colors.textSecondary}
+          />
+          <Text style={styles.title}>{title}</Text>
+        </View>
+        {detail ? (
+          <Text style={styles.detail} numberOfLines={2}>
+            {detail}
+          </Text>
+        ) : null}
+        <Text style={styles.time}>{queuedAtText(item.queuedAt)}</Text>
+        <Text style={[styles.status, held && styles.heldStatus]}>{changeStatus(item)}</Text>
+        {held ? (
+          <Pressable
+            role="button"
+            aria-label={`Discard ${title}`}
+            onPress={() => handleDiscard(item, title)}
+            style={styles.discard}
+          >
+            <MaterialIcons name="delete-outline" size={18} color={theme.colors.error} />
+            <Text style={styles.discardText}>DISCARD</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  };
+
+  if (loading) return <FullScreenSpinner />;
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={changes}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={renderChangeItem}
+      refreshControl={refreshControl(refresh)}
+      ListHeaderComponent={
+        <View>
+          <RefreshButton {...refresh} />
+          <Text style={styles.intro}>
+            Changes made while offline are sent in this order once the phone is online. A change the service
+            refuses holds back the ones after it until you discard it or try again.
+          </Text>
+          {changes.length > 0 ? (
+            <BusyButton
+              label="RETRY NOW"
+              busy={retrying}
+              onPress={() => void handleRetry()}
+              style={styles.retry}
+            />
+          ) : null}
+        </View>
+      }
+      ListEmptyComponent={<EmptyText text="Nothing waiting to be sent." />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.spacing.m, gap: theme.spacing.s },
+  intro: { fontSize: 13, lineHeight: 19, color: theme.colors.textSecondary },
+  retry: { marginBottom: theme.spacing.s },
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: theme.spacing.m,
+    gap: theme.spacing.xs,
+  },
+  heldCard: { borderColor: theme.colors.error, backgroundColor: tint(theme.colors.error, '15') },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
+  title: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
+  detail: { fontSize: 14, color: theme.colors.text },
+  time: { fontSize: 12, color: theme.colors.textSecondary },
+  status: { fontSize: 13, fontWeight: '600', color: theme.colors.textSecondary },
+  heldStatus: { color: theme.colors.error },
+  discard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: theme.spacing.xs,
+    marginTop: theme.spacing.xs,
+    paddingVertical: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.s,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: theme.colors.error,
+  },
+  discardText: { color: theme.colors.error, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+});
