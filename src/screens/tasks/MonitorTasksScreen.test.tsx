@@ -137,6 +137,25 @@ describe('loading', () => {
     expect(screen.getByText('Ravi')).toBeTruthy();
   });
 
+  it('empties the list when a refresh answers an empty list', async () => {
+    await showScreen();
+    serveLists({ '/tasks': () => answer([]) });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByText('Stir Miso Vat')).toBeNull();
+    expect(screen.getByText('No tasks found in this section.')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty employee list', [], ['Worker ID 1', 'Worker ID 99']],
+    ['another employee list', [{ id: 99, name: 'Kenji' }], ['Worker ID 1', 'Kenji']],
+  ])('labels the workers anew from %s', async (_case, refreshed, [vatWorker, jarsWorker]) => {
+    await showScreen();
+    serveLists({ '/employees?limit=100': () => answer(refreshed) });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(within(cardOf('Stir Miso Vat')).getByText(vatWorker)).toBeTruthy();
+    expect(within(cardOf('Label Jars')).getByText(jarsWorker)).toBeTruthy();
+  });
+
   it('opens the assignment form from the add button', async () => {
     await showScreen();
     fireEvent.press(screen.getByLabelText('Assign New Task'));
@@ -175,6 +194,21 @@ describe('detail sheet', () => {
     fireEvent.press(screen.getByText('Seal Barrels'));
     expect(await screen.findByText('No progress updates submitted yet.')).toBeTruthy();
     expect(consoleError).toHaveBeenCalledWith('Error fetching task updates:', failure);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('timeout'))],
+    ['answers without a list', () => answer({ detail: 'odd' })],
+    ['answers an empty list', () => answer([])],
+  ])("never leaves the previous task's updates in the sheet when the next load %s", async (_case, next) => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    expect(await screen.findByText('Vat 3 done.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    serveLists({ '/tasks/11/updates': next });
+    fireEvent.press(screen.getByText('Seal Barrels'));
+    expect(await screen.findByText('No progress updates submitted yet.')).toBeTruthy();
+    expect(screen.queryByText('Vat 3 done.')).toBeNull();
   });
 
   it('shows only the updates of the task on show, however late another answer comes', async () => {
