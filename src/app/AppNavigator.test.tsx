@@ -78,6 +78,32 @@ it('switches to the tabs on sign-in and back to sign-in on sign-out', async () =
 });
 
 it.each([
+  ['an issue without title', { id: 12, status: 'open' }, 'Issue Chat'],
+  ['an issue with an empty title', { id: 13, title: '', status: 'open' }, 'Issue Chat'],
+  ['an issue whose title is not a text', { id: 14, title: { en: 'Leak' }, status: 'open' }, 'Issue Chat'],
+  ['a titled issue', { id: 15, title: 'Leaking jar lid', status: 'open' }, 'Leaking jar lid'],
+])('opening %s from the list heads its conversation %j', async (_case, issue, header) => {
+  await AsyncStorage.multiSet([
+    ['adminToken', 'tok-1'],
+    ['adminProfile', JSON.stringify(admin)],
+  ]);
+  authGet.mockResolvedValue(answer(admin));
+  jest
+    .mocked(adminApi.get)
+    .mockImplementation((async (url: string) =>
+      answer(url === '/issues' ? [issue] : url.startsWith('/issues/') ? [] : { widgets: [] })) as never);
+  render(<AppNavigator />);
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Issues/ })));
+  await act(async () => fireEvent.press(await screen.findByText('OPEN')));
+  // The stack headers as the native header configs carry them, the list's below the conversation's.
+  const headerTitles = screen.UNSAFE_root.findAll(
+    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
+  ).map((node) => node.props.title);
+  expect(headerTitles).toEqual(['Reported Issues', header, 'Main']);
+});
+
+it.each([
   [undefined, 'Issue Chat'],
   ['', 'Issue Chat'],
   ['Leaking jar lid', 'Leaking jar lid'],
