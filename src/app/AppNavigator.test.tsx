@@ -97,9 +97,9 @@ it.each([
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Issues/ })));
   await act(async () => fireEvent.press(await screen.findByText('OPEN')));
   // The stack headers as the native header configs carry them, the list's below the conversation's.
-  const headerTitles = screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
-  ).map((node) => node.props.title);
+  const headerTitles = screen
+    .UNSAFE_getAllByType('RNSScreenStackHeaderConfig' as never)
+    .map((node) => node.props.title);
   expect(headerTitles).toEqual(['Reported Issues', header, 'Main']);
 });
 
