@@ -33,6 +33,7 @@ describe('file URLs', () => {
     ['media/a.png', '/api/factory', '/api/factorymedia/a.png'],
     ['/media/a.png', 'https://factory.test', 'https://factory.test/media/a.png'],
     ['httpsmedia/a.png', 'https://factory.test/', 'https://factory.test/httpsmedia/a.png'],
+    ['/proxy?src=https://cdn.test/a.png', '/api/factory', '/api/factory/proxy?src=https://cdn.test/a.png'],
   ])('photo %s against %s is %s', (url, base, expected) => {
     expect(resolvePhotoUrl(url, base)).toBe(expected);
   });

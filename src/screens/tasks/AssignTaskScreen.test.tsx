@@ -150,6 +150,20 @@ describe('manual submission', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it.each([
+    ['One-Time', 'one_time'],
+    ['Daily', 'daily'],
+    ['Weekly', 'weekly'],
+  ])('the schedule button "%s" sends the type %s', async (label, type) => {
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.press(screen.getByText('Ravi (employee)'));
+    fireEvent.press(screen.getByText(label === 'Weekly' ? 'Daily' : 'Weekly'));
+    fireEvent.press(screen.getByText(label));
+    await submit();
+    expect(postedBody()).toMatchObject({ type });
+  });
+
   it('sends a chosen template, the description and a free-form due date', async () => {
     await showForm();
     fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');

@@ -28,6 +28,9 @@ function renderTools(user: Employee | null) {
 it.each<[Partial<Employee>, string, string]>([
   [{ full_name: 'Meera Kulkarni', name: 'Meera', email: 'm@f.example' }, 'M', 'Meera Kulkarni'],
   [{ full_name: '', name: 'arjun', email: 'a@f.example' }, 'A', 'arjun'],
+  // Each field's letter differs from the next one's, so the order is what is checked.
+  [{ full_name: 'Meera Kulkarni', name: 'arjun', email: 'kenji@f.example' }, 'M', 'Meera Kulkarni'],
+  [{ full_name: '', name: 'arjun', email: 'kenji@f.example' }, 'A', 'arjun'],
   [{ full_name: null, name: null, email: 'kenji@f.example' }, 'K', 'Administrator'],
   [{}, 'A', 'Administrator'],
   // Fields that are not texts, as a malformed profile answer may carry, count as absent.
