@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'reports/*',
+      '.stryker-tmp/*',
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{js,mjs}'],

@@ -1,4 +1,9 @@
 const expoPreset = require('jest-expo/android/jest-preset');
+const { SUITE_TIME_ZONE } = require('./jest.environment');
+
+// Set before the workers start, so every suite (the stand-in's too) runs in the same zone
+// ahead of UTC, whatever the machine's own zone.
+process.env.TZ = SUITE_TIME_ZONE;
 
 // Packages that ship only as ES modules (the stand-in's web stack, the at-rest cipher); the
 // app's suites start the stand-in in-process, so both projects transform them.
@@ -13,6 +18,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest.environment.js',
       roots: ['<rootDir>/src'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.js'],

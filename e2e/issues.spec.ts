@@ -33,6 +33,15 @@ async function messagesOf(issueId: number): Promise<{ message_text: string | nul
   return body;
 }
 
+/** The next PUT of the issue's status that leaves the page. */
+function statusPut(page: Page, issueId: number, timeout?: number) {
+  return page.waitForRequest(
+    (request) =>
+      request.method() === 'PUT' && new URL(request.url()).pathname === `/api/factory/issues/${issueId}`,
+    { timeout },
+  );
+}
+
 async function openIssues(page: Page): Promise<void> {
   await signInAsDemoAdmin(page);
   await page.getByRole('tab', { name: /Issues/ }).click();
@@ -118,7 +127,9 @@ test('the status buttons mark the issue investigating and then resolved', async 
   await openIssues(page);
   await openConversation(page, ISSUES.printer);
 
+  const put = statusPut(page, issue.id);
   await page.getByRole('button', { name: 'INVESTIGATING' }).click();
+  expect((await put).postDataJSON()).toEqual({ status: 'investigating' });
   await dismissAlert(page, 'Status Updated', 'Issue status marked as investigating.');
   await expect(page.getByRole('button', { name: 'INVESTIGATING' })).toHaveCSS(
     'background-color',
@@ -138,7 +149,6 @@ test('the status buttons mark the issue investigating and then resolved', async 
   await page.getByRole('link', { name: 'Reported Issues, back' }).click();
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByText(ISSUES.printer).locator('..').getByText('RESOLVED')).toBeVisible();
-  expect(issue.id).toBeGreaterThan(0);
 });
 
 test.describe('offline', () => {
@@ -161,9 +171,10 @@ test.describe('offline', () => {
     await expect(page.getByText('INVESTIGATING', { exact: true }).filter({ visible: true })).toHaveCount(2);
     expect((await issueTitled(ISSUES.sensor)).status).toBe('open');
 
+    const replayedPut = statusPut(page, issue.id, replayed.timeout);
     await context.setOffline(false);
+    expect((await replayedPut).postDataJSON()).toEqual({ status: 'investigating' });
     await expect.poll(async () => (await issueTitled(ISSUES.sensor)).status, replayed).toBe('investigating');
-    expect(issue.id).toBeGreaterThan(0);
   });
 
   test('a reply shows as pending and arrives once after the replay', async ({ page, context }) => {

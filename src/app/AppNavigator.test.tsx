@@ -39,12 +39,13 @@ jest.mock('@/screens/issues/ReportedIssuesScreen', () => {
 
 const authGet = jest.spyOn(authApi, 'get');
 const authPost = jest.spyOn(authApi, 'post');
-jest.spyOn(adminApi, 'get').mockResolvedValue(answer({ widgets: [] }));
+const adminGet = jest.spyOn(adminApi, 'get');
 
 const SPINNER = 'full-screen-spinner';
 const SIGN_IN = 'SIGN IN TO PORTAL';
 
 beforeEach(async () => {
+  adminGet.mockReset().mockResolvedValue(answer({ widgets: [] }));
   await AsyncStorage.clear();
   authGet.mockReset();
   authPost.mockReset();
@@ -91,6 +92,30 @@ it('switches to the tabs on sign-in and back to sign-in on sign-out', async () =
   await act(async () => fireEvent.press(screen.getByLabelText('Sign out')));
   expect(screen.getByText(SIGN_IN)).toBeTruthy();
   expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('');
+});
+
+it.each([
+  ['an issue without title', { id: 12, status: 'open' }, 'Issue Chat'],
+  ['an issue with an empty title', { id: 13, title: '', status: 'open' }, 'Issue Chat'],
+  ['an issue whose title is not a text', { id: 14, title: { en: 'Leak' }, status: 'open' }, 'Issue Chat'],
+  ['a titled issue', { id: 15, title: 'Leaking jar lid', status: 'open' }, 'Leaking jar lid'],
+])('opening %s from the list heads its conversation %j', async (_case, issue, header) => {
+  await AsyncStorage.multiSet([
+    ['adminToken', 'tok-1'],
+    ['adminProfile', JSON.stringify(admin)],
+  ]);
+  authGet.mockResolvedValue(answer(admin));
+  adminGet.mockImplementation((async (url: string) =>
+    answer(url === '/issues' ? [issue] : url.startsWith('/issues/') ? [] : { widgets: [] })) as never);
+  render(<AppNavigator />);
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Issues/ })));
+  await act(async () => fireEvent.press(await screen.findByText('OPEN')));
+  // The stack headers as the native header configs carry them, the list's below the conversation's.
+  const headerTitles = screen
+    .UNSAFE_getAllByType('RNSScreenStackHeaderConfig' as never)
+    .map((node) => node.props.title);
+  expect(headerTitles).toEqual(['Reported Issues', header, 'Main']);
 });
 
 it.each([

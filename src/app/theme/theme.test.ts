@@ -9,6 +9,28 @@ describe('theme', () => {
     }
   });
 
+  const colours = [
+    ['primary', '#3B82F6'],
+    ['background', '#F3F4F6'],
+    ['surface', '#FFFFFF'],
+    ['surfaceSecondary', '#F9FAFB'],
+    ['text', '#111827'],
+    ['textSecondary', '#6B7280'],
+    ['border', '#E5E7EB'],
+    ['error', '#EF4444'],
+    ['success', '#10B981'],
+    ['warning', '#F59E0B'],
+    ['accent', '#8B5CF6'],
+  ] as const;
+
+  it.each(colours)('holds %s as %s', (token, value) => {
+    expect(theme.colors[token]).toBe(value);
+  });
+
+  it('holds these eleven colour tokens and no other', () => {
+    expect(theme.colors).toEqual(Object.fromEntries(colours));
+  });
+
   it('has strictly increasing spacing steps', () => {
     expect(Object.values(theme.spacing)).toEqual([4, 8, 16, 24, 32]);
   });

@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { adminApi } from '@/api';
 import type { Employee } from '@/api/types';
@@ -25,6 +26,11 @@ const OFFLINE = 'You are currently offline. Showing cached data.';
 const LOADING = 'Fetching active telemetry...';
 const FAILED = 'Failed to load metrics. Try again.';
 
+/** Stands in for another tab: shows the screen it was asked to open. */
+function OpenedScreen({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`${route.name} opened with ${JSON.stringify(route.params)}`}</Text>;
+}
+
 function renderDashboard(user: Employee | null = { id: 1, name: 'Meera', full_name: 'Meera K' }) {
   const session = signedInSession(user);
   render(
@@ -32,6 +38,8 @@ function renderDashboard(user: Employee | null = { id: 1, name: 'Meera', full_na
       <NavigationContainer>
         <Tabs.Navigator>
           <Tabs.Screen name="DashboardTab" component={DashboardScreen} />
+          <Tabs.Screen name="TasksTab" component={OpenedScreen} />
+          <Tabs.Screen name="ToolsTab" component={OpenedScreen} />
         </Tabs.Navigator>
       </NavigationContainer>
     </AuthContext.Provider>,
@@ -131,6 +139,39 @@ describe('metrics', () => {
   });
 });
 
+/** The fill of the nearest view around a node that has one. */
+function fillOf(node: ReturnType<typeof screen.getByText>): string | undefined {
+  for (let current = node.parent; current; current = current.parent) {
+    const fill = StyleSheet.flatten(current.props.style)?.backgroundColor;
+    if (fill) return fill as string;
+  }
+  return undefined;
+}
+
+describe('quick actions', () => {
+  it.each([
+    ['Assign Task', 'add-task', theme.colors.primary, theme.colors.success, 'TasksTab', 'AssignTask'],
+    ['Send Broadcast', 'campaign', theme.colors.accent, theme.colors.accent, 'ToolsTab', 'Broadcast'],
+    ['QR Stickers', 'qr-code', theme.colors.warning, theme.colors.warning, 'ToolsTab', 'QRGenerator'],
+    ['Employees', 'people', theme.colors.error, theme.colors.error, 'ToolsTab', 'Employees'],
+  ])(
+    '"%s" draws "%s" in %s on a 15 %% tint of %s and opens %s at %s',
+    async (label, glyph, colour, tile, tab, screenName) => {
+      get.mockResolvedValue(answer({ widgets: [] }));
+      renderDashboard();
+      await settle();
+      const button = screen.getByRole('button', { name: label });
+      const icon = within(button).UNSAFE_getByType(MaterialIcons);
+      expect(icon.props).toMatchObject({ name: glyph, color: colour });
+      expect(StyleSheet.flatten(icon.parent?.parent?.props.style).backgroundColor).toBe(`${tile}26`);
+      await act(async () => fireEvent.press(button));
+      expect(
+        screen.getByText(`${tab} opened with ${JSON.stringify({ screen: screenName, initial: false })}`),
+      ).toBeTruthy();
+    },
+  );
+});
+
 describe('connectivity banners', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -175,6 +216,19 @@ describe('connectivity banners', () => {
     expect(screen.getByText('Back Online!')).toBeTruthy();
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Back Online!')).toBeNull();
+  });
+
+  it('draws the banners in white on their colours', async () => {
+    renderDashboard();
+    await settle();
+    await report(false);
+    const offlineText = screen.getByText(OFFLINE);
+    expect(StyleSheet.flatten(offlineText.props.style).color).toBe('#FFFFFF');
+    expect(fillOf(offlineText)).toBe(theme.colors.error);
+    await report(true);
+    const backText = screen.getByText('Back Online!');
+    expect(StyleSheet.flatten(backText.props.style).color).toBe('#FFFFFF');
+    expect(fillOf(backText)).toBe(theme.colors.primary);
   });
 
   it('shows no banner for a connected report while online', async () => {

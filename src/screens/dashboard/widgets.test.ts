@@ -40,7 +40,7 @@ it.each([
 });
 
 describe('readWidgets', () => {
-  it.each([[null], [''], [{}], [{ widgets: null }], [[1, 2]]])('finds no list in %j', (body) => {
+  it.each([[null], [''], ['widgets'], [{}], [{ widgets: null }], [[1, 2]]])('finds no list in %j', (body) => {
     expect(readWidgets(body)).toBeNull();
   });
 
@@ -49,6 +49,9 @@ describe('readWidgets', () => {
       widgets: [
         { value: 4, label: 'Active Workers', icon: 'people' },
         null,
+        'junk',
+        7,
+        ['people'],
         { value: '98%', label: 'Humidity', icon: 'water_drop' },
         { value: { nested: true } },
       ],

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { Image, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, Image, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
@@ -119,6 +120,29 @@ describe('the header card', () => {
     });
   });
 
+  it.each([
+    // issue, button, active, glyph colour, label colour
+    [7, 'INVESTIGATING', false, theme.colors.warning, theme.colors.textSecondary],
+    [7, 'RESOLVE ISSUE', false, theme.colors.success, theme.colors.textSecondary],
+    [8, 'INVESTIGATING', true, theme.colors.background, '#FFFFFF'],
+    [8, 'RESOLVE ISSUE', false, theme.colors.success, theme.colors.textSecondary],
+    [9, 'INVESTIGATING', false, theme.colors.warning, theme.colors.textSecondary],
+    [9, 'RESOLVE ISSUE', true, theme.colors.background, '#FFFFFF'],
+  ])(
+    'issue %p draws %s (active: %p) with its glyph in %s and label in %s',
+    async (id, label, active, glyph, text) => {
+      await showScreen(id);
+      const button = screen.getByRole('button', { name: label });
+      expect(within(button).UNSAFE_getByType(MaterialIcons).props.color).toBe(glyph);
+      expect(flat(within(button).getByText(label)).color).toBe(text);
+      expect(flat(button)).toMatchObject(
+        active
+          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          : { backgroundColor: theme.colors.surfaceSecondary, borderColor: theme.colors.border },
+      );
+    },
+  );
+
   it('keeps an absolute photo URL', async () => {
     await showScreen(8);
     expect(imageUris()[0]).toBe('https://cdn.test/lid.png');
@@ -220,6 +244,14 @@ describe('voice notes', () => {
     expect(screen.getByText('STOP VOICE')).toBeTruthy();
     await press(screen.getByText('STOP VOICE'));
     expect(screen.queryByText('STOP VOICE')).toBeNull();
+  });
+
+  it('marks the note before playback is asked for, while it still plays', async () => {
+    player.play.mockReturnValueOnce(new Promise(() => {}));
+    await showScreen();
+    await press(playButtons()[2]);
+    expect(player.play).toHaveBeenCalledWith('https://cdn.test/other.wav');
+    expect(screen.getByText('STOP VOICE')).toBeTruthy();
   });
 
   it('keeps the mark when playback fails', async () => {
@@ -369,6 +401,40 @@ describe('replies', () => {
   });
 });
 
+describe('scrolling', () => {
+  const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  const list = () => screen.UNSAFE_getByType(FlatList);
+
+  it.each([
+    ['its content changes in size', () => fireEvent(list(), 'contentSizeChange', 320, 2400)],
+    [
+      'it is laid out anew',
+      () => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } }),
+    ],
+  ])('scrolls the messages to their end, animated, when %s', async (_case, happen) => {
+    await showScreen();
+    scrollToEnd.mockClear();
+    happen();
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  });
+
+  it('scrolls to the end once more 100 ms after a sent reply is appended', async () => {
+    jest.useFakeTimers();
+    postMock.mockReturnValue(
+      answer({ id: 60, sender_role: 'admin', message_text: 'Coming now.' }, 201) as never,
+    );
+    await showScreen();
+    typeReply('Coming now.');
+    await press(sendButton());
+    scrollToEnd.mockClear();
+    act(() => jest.advanceTimersByTime(99));
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  });
+});
+
 describe('loading', () => {
   it('does not ask for messages when the issues fail; shows the reply bar without header', async () => {
     const failure = new Error('Network Error');
@@ -391,6 +457,24 @@ describe('loading', () => {
       expect.objectContaining({ kind: expect.any(String) }),
     );
   });
+
+  it.each([
+    ['fails', true, () => Promise.reject(new Error('500'))],
+    ['answers without a list', true, () => answer({ detail: 'odd' })],
+    ['answers an empty list', false, () => answer([])],
+  ])(
+    'on a change of issue whose messages %s, keeps the shown ones: %p',
+    async (_case, kept, messagesAnswer) => {
+      const view = await showScreen(7);
+      serve({ messages: messagesAnswer });
+      view.rerender(<IssueDetailScreen navigation={{} as never} route={routeFor(8)} />);
+      await act(async () => {});
+      expect(getMock).toHaveBeenLastCalledWith('/issues/8/messages');
+      expect(screen.getByText('Cracked lid')).toBeTruthy();
+      expect(screen.queryByText('The drain is blocked.') !== null).toBe(kept);
+      expect(screen.queryByText('On my way.') !== null).toBe(kept);
+    },
+  );
 
   it("drops a late answer for the issue shown before, and that issue's card", async () => {
     const pending: Record<string, (value: unknown) => void> = {};

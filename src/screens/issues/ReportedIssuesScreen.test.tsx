@@ -154,6 +154,17 @@ describe('loading', () => {
     expect(screen.queryByText('Drain overflow')).toBeNull();
   });
 
+  it.each([
+    ['an empty list', false, []],
+    ['no list', true, { detail: 'odd' }],
+  ])('on a refresh answering %s, keeps the shown issues: %p', async (_case, kept, data) => {
+    await showScreen();
+    serve({ issues: () => answer(data) });
+    await pullToRefresh();
+    expect(screen.queryByText('Drain overflow') !== null).toBe(kept);
+    expect(screen.queryByText('No reported issues on file.') === null).toBe(kept);
+  });
+
   it('draws malformed records without crashing', async () => {
     serve({
       issues: () =>

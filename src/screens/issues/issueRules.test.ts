@@ -1,4 +1,5 @@
 import { theme } from '@/app/theme';
+import { describeInTimeZones } from '@/ui/testing/timeZones';
 
 import {
   issueCreatedTime,
@@ -32,6 +33,7 @@ describe('file URLs', () => {
     ['media/a.png', '/api/factory', '/api/factorymedia/a.png'],
     ['/media/a.png', 'https://factory.test', 'https://factory.test/media/a.png'],
     ['httpsmedia/a.png', 'https://factory.test/', 'https://factory.test/httpsmedia/a.png'],
+    ['/proxy?src=https://cdn.test/a.png', '/api/factory', '/api/factory/proxy?src=https://cdn.test/a.png'],
   ])('photo %s against %s is %s', (url, base, expected) => {
     expect(resolvePhotoUrl(url, base)).toBe(expected);
   });
@@ -72,6 +74,39 @@ describe('times', () => {
   it.each([[null], [''], ['yesterday']])('shows nothing for %p', (text) => {
     expect(issueCreatedTime(text)).toBe('');
     expect(messageTime(text)).toBe('');
+  });
+});
+
+describeInTimeZones('issue and message times', (zone) => {
+  it.each([
+    [
+      '2026-03-05T20:00:00Z',
+      {
+        'Asia/Kolkata': ['6 Mar, 01:30 am', '01:30 am'],
+        'America/New_York': ['5 Mar, 03:00 pm', '03:00 pm'],
+        UTC: ['5 Mar, 08:00 pm', '08:00 pm'],
+      },
+    ],
+    [
+      '2026-03-05T09:05:00',
+      {
+        'Asia/Kolkata': ['5 Mar, 09:05 am', '09:05 am'],
+        'America/New_York': ['5 Mar, 09:05 am', '09:05 am'],
+        UTC: ['5 Mar, 09:05 am', '09:05 am'],
+      },
+    ],
+    [
+      '2026-03-05',
+      {
+        'Asia/Kolkata': ['5 Mar, 05:30 am', '05:30 am'],
+        'America/New_York': ['4 Mar, 07:00 pm', '07:00 pm'],
+        UTC: ['5 Mar, 12:00 am', '12:00 am'],
+      },
+    ],
+  ])('shows %s on the card and in the conversation as %j', (createdAt, shown) => {
+    const [card, message] = shown[zone];
+    expect(issueCreatedTime(createdAt)).toBe(card);
+    expect(messageTime(createdAt)).toBe(message);
   });
 });
 

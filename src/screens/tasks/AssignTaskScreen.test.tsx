@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
 import { showAlert } from '@/ui/alert';
+import { inTimeZone } from '@/ui/testing/timeZones';
 
 import { AssignTaskScreen } from './AssignTaskScreen';
 import { loggableError } from '@/session/loggableError';
@@ -89,35 +90,20 @@ describe('metadata', () => {
     },
   );
 
-  describe('in a zone ahead of UTC', () => {
-    // The test process runs in UTC and cannot change zone, so the local-date getters are
-    // moved to India's offset (UTC+05:30).
-    const ahead = 330 * 60_000;
-    const local = <K extends 'getUTCFullYear' | 'getUTCMonth' | 'getUTCDate' | 'getUTCHours'>(utcGetter: K) =>
-      function (this: Date) {
-        return new Date(this.getTime() + ahead)[utcGetter]();
-      };
-    let localGetters: jest.SpyInstance[] = [];
-    beforeEach(() => {
-      localGetters = [
-        jest.spyOn(Date.prototype, 'getFullYear').mockImplementation(local('getUTCFullYear')),
-        jest.spyOn(Date.prototype, 'getMonth').mockImplementation(local('getUTCMonth')),
-        jest.spyOn(Date.prototype, 'getDate').mockImplementation(local('getUTCDate')),
-        jest.spyOn(Date.prototype, 'getHours').mockImplementation(local('getUTCHours')),
-        jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-330),
-      ];
-      // 00:15 on 6 March in India is still 5 March in UTC.
-      jest.useFakeTimers({ now: new Date('2026-03-05T18:45:00Z') });
-    });
-    afterEach(() => {
-      jest.useRealTimers();
-      localGetters.forEach((getter) => getter.mockRestore());
-    });
+  describe.each([
+    // 00:15 on 6 March in India is still 5 March in UTC.
+    ['Asia/Kolkata', '2026-03-05T18:45:00Z', [6, 0], '2026-03-05'],
+    // 21:00 on 5 March in New York is already 6 March in UTC.
+    ['America/New_York', '2026-03-06T02:00:00Z', [5, 21], '2026-03-06'],
+  ])('in %s at %s', (zone, now, [localDay, localHour], utcDate) => {
+    inTimeZone(zone);
+    beforeEach(() => jest.useFakeTimers({ now: new Date(now) }));
+    afterEach(() => jest.useRealTimers());
 
-    it('fills in the UTC date, the previous local day, just after local midnight', async () => {
-      expect([new Date().getDate(), new Date().getHours()]).toEqual([6, 0]);
+    it(`fills in the UTC date ${utcDate}, not the local day`, async () => {
+      expect([new Date().getDate(), new Date().getHours()]).toEqual([localDay, localHour]);
       await showForm();
-      expect(screen.getByLabelText('Due Date (YYYY-MM-DD)').props.value).toBe('2026-03-05');
+      expect(screen.getByLabelText('Due Date (YYYY-MM-DD)').props.value).toBe(utcDate);
     });
   });
 });
@@ -168,6 +154,20 @@ describe('manual submission', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
     alertMock.mock.calls[0][2]![0].onPress!();
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['One-Time', 'one_time'],
+    ['Daily', 'daily'],
+    ['Weekly', 'weekly'],
+  ])('the schedule button "%s" sends the type %s', async (label, type) => {
+    await showForm();
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.press(screen.getByText('Ravi (employee)'));
+    fireEvent.press(screen.getByText(label === 'Weekly' ? 'Daily' : 'Weekly'));
+    fireEvent.press(screen.getByText(label));
+    await submit();
+    expect(postedBody()).toMatchObject({ type });
   });
 
   it('sends a chosen template, the description and a free-form due date', async () => {

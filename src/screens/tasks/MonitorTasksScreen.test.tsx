@@ -3,6 +3,7 @@ import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
+import { describeInTimeZones } from '@/ui/testing/timeZones';
 
 import { MonitorTasksScreen } from './MonitorTasksScreen';
 import { loggableError } from '@/session/loggableError';
@@ -142,6 +143,25 @@ describe('loading', () => {
     expect(screen.getByText('Ravi')).toBeTruthy();
   });
 
+  it('empties the list when a refresh answers an empty list', async () => {
+    await showScreen();
+    serveLists({ '/tasks': () => answer([]) });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByText('Stir Miso Vat')).toBeNull();
+    expect(screen.getByText('No tasks found in this section.')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty employee list', [], ['Worker ID 1', 'Worker ID 99']],
+    ['another employee list', [{ id: 99, name: 'Kenji' }], ['Worker ID 1', 'Kenji']],
+  ])('labels the workers anew from %s', async (_case, refreshed, [vatWorker, jarsWorker]) => {
+    await showScreen();
+    serveLists({ '/employees?limit=100': () => answer(refreshed) });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(within(cardOf('Stir Miso Vat')).getByText(vatWorker)).toBeTruthy();
+    expect(within(cardOf('Label Jars')).getByText(jarsWorker)).toBeTruthy();
+  });
+
   it('opens the assignment form from the add button', async () => {
     await showScreen();
     fireEvent.press(screen.getByLabelText('Assign New Task'));
@@ -182,6 +202,21 @@ describe('detail sheet', () => {
     expect(consoleError).toHaveBeenCalledWith('Error fetching task updates:', loggableError(failure));
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new Error('timeout'))],
+    ['answers without a list', () => answer({ detail: 'odd' })],
+    ['answers an empty list', () => answer([])],
+  ])("never leaves the previous task's updates in the sheet when the next load %s", async (_case, next) => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    expect(await screen.findByText('Vat 3 done.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    serveLists({ '/tasks/11/updates': next });
+    fireEvent.press(screen.getByText('Seal Barrels'));
+    expect(await screen.findByText('No progress updates submitted yet.')).toBeTruthy();
+    expect(screen.queryByText('Vat 3 done.')).toBeNull();
+  });
+
   it('shows only the updates of the task on show, however late another answer comes', async () => {
     await showScreen();
     const pending: Record<string, (data: unknown) => void> = {};
@@ -206,19 +241,58 @@ describe('detail sheet', () => {
   });
 });
 
-describe('sheet frame and update times', () => {
-  it('shows each update time as two-digit hour and minute, in its status colour', async () => {
+describeInTimeZones('dates', (zone) => {
+  it('shows each update time as two-digit hour and minute here, in its status colour', async () => {
     await showScreen();
     fireEvent.press(screen.getByText('Stir Miso Vat'));
     await screen.findByText('Vat 3 done.');
-    // The suite runs in UTC.
-    expect(screen.getByText('10:30 am')).toBeTruthy();
-    expect(screen.getByText('11:00 am')).toBeTruthy();
+    const times = {
+      'Asia/Kolkata': ['04:00 pm', '04:30 pm'],
+      'America/New_York': ['05:30 am', '06:00 am'],
+      UTC: ['10:30 am', '11:00 am'],
+    }[zone];
+    for (const time of times) expect(screen.getByText(time)).toBeTruthy();
     const sheet = screen.getByLabelText('Task Detail');
     expect(StyleSheet.flatten(within(sheet).getByText('COMPLETED').props.style).color).toBe(
       theme.colors.success,
     );
-    expect(StyleSheet.flatten(sheet.props.style).height).toBe('75%');
+  });
+
+  it('shows a date-only due date as the day its UTC midnight falls on here', async () => {
+    serveLists({
+      '/tasks': () =>
+        answer([
+          {
+            id: 30,
+            title: 'Turn Koji',
+            status: 'pending',
+            type: 'daily',
+            assigned_to: 1,
+            due_date: '2026-03-01',
+          },
+          { id: 31, title: 'Rack Vinegar', type: 'daily', assigned_to: 1, due_date: '2026-03-05T20:00:00Z' },
+        ]),
+    });
+    render(
+      <MonitorTasksScreen navigation={navigation as never} route={{ key: 'm', name: 'MonitorTasks' }} />,
+    );
+    await screen.findByText('Turn Koji');
+    const [onlyDate, withTime] = {
+      'Asia/Kolkata': ['Due: 1 Mar', 'Due: 6 Mar'],
+      'America/New_York': ['Due: 28 Feb', 'Due: 5 Mar'],
+      UTC: ['Due: 1 Mar', 'Due: 5 Mar'],
+    }[zone];
+    expect(within(cardOf('Turn Koji')).getByText(onlyDate)).toBeTruthy();
+    expect(within(cardOf('Rack Vinegar')).getByText(withTime)).toBeTruthy();
+  });
+});
+
+describe('sheet frame', () => {
+  it('covers three quarters of the screen', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    await screen.findByText('Vat 3 done.');
+    expect(StyleSheet.flatten(screen.getByLabelText('Task Detail').props.style).height).toBe('75%');
   });
 
   it('closes by the system back action', async () => {

@@ -1,5 +1,6 @@
 import { theme } from '@/app/theme';
 import { spacedUpperLabel, upperLabel } from '@/ui/format';
+import { describeInTimeZones } from '@/ui/testing/timeZones';
 
 import { descriptionText, dueText, filterTasks, taskStatusColor, updateNotesText } from './taskDisplay';
 
@@ -71,6 +72,20 @@ describe('dueText', () => {
 
   it('shows a date as its day and short month', () => {
     expect(dueText('2026-03-05T12:00:00')).toBe('5 Mar');
+  });
+});
+
+describeInTimeZones('dueText', (zone) => {
+  // A date-only due date is midnight UTC, shown as the day that instant falls on here.
+  it.each([
+    ['2026-03-05', { 'Asia/Kolkata': '5 Mar', 'America/New_York': '4 Mar', UTC: '5 Mar' }],
+    ['2026-03-01', { 'Asia/Kolkata': '1 Mar', 'America/New_York': '28 Feb', UTC: '1 Mar' }],
+    ['2026-03-05T00:00:00', { 'Asia/Kolkata': '5 Mar', 'America/New_York': '5 Mar', UTC: '5 Mar' }],
+    ['2026-03-05T23:30:00', { 'Asia/Kolkata': '5 Mar', 'America/New_York': '5 Mar', UTC: '5 Mar' }],
+    ['2026-03-05T20:00:00Z', { 'Asia/Kolkata': '6 Mar', 'America/New_York': '5 Mar', UTC: '5 Mar' }],
+    ['2026-03-05T01:00:00+05:30', { 'Asia/Kolkata': '5 Mar', 'America/New_York': '4 Mar', UTC: '4 Mar' }],
+  ])('shows %s as %j', (due, shown) => {
+    expect(dueText(due)).toBe(shown[zone]);
   });
 });
 
