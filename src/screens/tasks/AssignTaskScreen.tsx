@@ -17,7 +17,7 @@ import {
   taskBody,
   type Template,
 } from '@/screens/tasks/assignForm';
-import { recordList } from '@/screens/tasks/records';
+import { recordList } from '@/api/recordList';
 import { VoiceAssistant } from '@/screens/tasks/VoiceAssistant';
 import {
   type AssignmentProposal,

@@ -22,7 +22,7 @@ import { formatHourMinute, rowKey, shownText, spacedUpperLabel, upperLabel, work
 import { SectionTitle } from '@/ui/SectionTitle';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useRefresh } from '@/ui/useRefresh';
-import { recordList } from '@/screens/tasks/records';
+import { recordList } from '@/api/recordList';
 import {
   descriptionText,
   dueText,

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
+import { loadList } from '@/api/loadList';
 import type { ToolsStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
 import { loggableError } from '@/session/loggableError';
@@ -15,7 +16,6 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { type Broadcast, broadcastMissing, broadcastTime } from './broadcastRules';
-import { answeredList } from './listAnswer';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'Broadcast'>;
 
@@ -29,13 +29,12 @@ export function BroadcastScreen(_props: Props) {
   const sendingNow = useRef(false);
 
   const fetchBroadcasts = useCallback(async () => {
-    try {
-      const response = await adminApi.get('/tasks/broadcasts');
-      const records = answeredList<Broadcast>(response.data);
-      if (records) setBroadcasts(records);
-    } catch (error) {
-      console.error('Error fetching broadcasts list:', loggableError(error));
-    }
+    const records = await loadList<Broadcast>(
+      adminApi,
+      '/tasks/broadcasts',
+      'Error fetching broadcasts list:',
+    );
+    if (records) setBroadcasts(records);
     setLoading(false);
   }, []);
 

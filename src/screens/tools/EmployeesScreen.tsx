@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { adminApi, apiPath, serverErrorText } from '@/api';
+import { loadList } from '@/api/loadList';
 import type { Employee, Role } from '@/api/types';
 import type { ToolsStackParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
@@ -18,7 +19,6 @@ import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { accountCard, hasMissingField, newAccountBody, ROLE_CHOICES, withActive } from './employeeRules';
-import { answeredList } from './listAnswer';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'Employees'>;
 
@@ -35,13 +35,8 @@ export function EmployeesScreen(_props: Props) {
   const creatingNow = useRef(false);
 
   const fetchEmployees = useCallback(async () => {
-    try {
-      const response = await adminApi.get('/employees?limit=100');
-      const records = answeredList<Employee>(response.data);
-      if (records) setEmployees(records);
-    } catch (error) {
-      console.error('Error loading employees:', loggableError(error));
-    }
+    const records = await loadList<Employee>(adminApi, '/employees?limit=100', 'Error loading employees:');
+    if (records) setEmployees(records);
     setLoading(false);
   }, []);
 
