@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
 import { loadList } from '@/api/loadList';
@@ -13,6 +13,7 @@ import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { TextField } from '@/ui/TextField';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { type Broadcast, broadcastMissing, broadcastTime } from './broadcastRules';
@@ -82,19 +83,16 @@ export function BroadcastScreen(_props: Props) {
     <View style={styles.screen}>
       <View style={styles.compose}>
         <SectionTitle title="Compose Broadcast Alert" color={theme.colors.primary} />
-        <TextInput
-          style={styles.input}
-          aria-label="Alert Subject/Title"
+        <TextField
+          label="Alert Subject/Title"
           placeholder="Alert Subject/Title"
-          placeholderTextColor={theme.colors.textSecondary}
           value={title}
           onChangeText={setTitle}
         />
-        <TextInput
-          style={[styles.input, styles.messageInput]}
-          aria-label="Broadcast message"
+        <TextField
+          label="Broadcast message"
+          style={styles.messageInput}
           placeholder="Type the broadcast message details here..."
-          placeholderTextColor={theme.colors.textSecondary}
           multiline
           numberOfLines={3}
           textAlignVertical="top"
@@ -151,16 +149,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: theme.colors.border,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 8,
-    paddingHorizontal: theme.spacing.m,
-    paddingVertical: theme.spacing.s,
-    fontSize: 15,
-    color: theme.colors.text,
-    backgroundColor: theme.colors.surfaceSecondary,
   },
   // Three lines of 20 plus the vertical padding.
   messageInput: { height: 3 * 20 + 2 * theme.spacing.s, lineHeight: 20 },
