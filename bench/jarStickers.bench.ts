@@ -1,17 +1,10 @@
 // A sheet of 50 jar stickers in Chromium: time from the press of "CREATE RECORDS" until all 50
 // QR images of the new batch have loaded. Each run creates a new batch, so the stand-in makes
 // 50 new PNGs every time; a last run shows the same sheet again from the image cache.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
-
-import { buildServer } from '../backend/src/server';
-import { DEMO_ADMIN_EMAIL } from '../backend/src/services/production/auth';
-import { loadSettings } from '../backend/src/settings';
-import { chromiumArgs } from '../e2e/support/chromium';
-import { exportWebBuild } from '../scripts/webBuild';
+import { median } from './support/figures';
+import { readTimer, withWebBench } from './support/webBench';
 
 const COUNT = 50;
 const RUNS = 5;
@@ -50,28 +43,10 @@ async function armTimer(page: Page, first: number): Promise<void> {
   `);
 }
 
-const readTimer = (page: Page) => page.evaluate('window.benchResult') as Promise<number>;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main(): Promise<void> {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-bench-'));
-  const webDir = process.env.BENCH_WEB_DIR ?? path.join(workDir, 'web');
-  if (!process.env.BENCH_WEB_DIR) exportWebBuild(webDir);
-  const settings = loadSettings({ DATA_DIR: path.join(workDir, 'data'), WEB_DIR: webDir, PORT: '0' });
-  const app = await buildServer(settings);
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: chromiumArgs,
-  });
-  try {
+  await withWebBench(async ({ address, browser, signIn }) => {
     const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-    await page.goto(address);
-    await page.getByLabel('Email Address').fill(DEMO_ADMIN_EMAIL);
-    await page.getByLabel('Password').fill(settings.demoAdminPassword);
-    await page.getByText('SIGN IN TO PORTAL').click();
-    await page.getByRole('tab', { name: /Dashboard/ }).waitFor();
+    await signIn(page);
 
     const sheet = async (first: number) => {
       // A fresh page each time, so no image of an earlier sheet is in the browser's memory.
@@ -103,11 +78,7 @@ async function main(): Promise<void> {
         `worst ${Math.max(...fresh).toFixed(0)} ms over ${fresh.length} new batches (goal under ${GOAL_MS} ms)`,
     );
     console.log(`The same ${COUNT} images again from the stand-in's cache: ${cachedFetch.toFixed(0)} ms`);
-  } finally {
-    await browser.close();
-    await app.close();
-    fs.rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

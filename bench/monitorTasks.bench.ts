@@ -1,17 +1,11 @@
 // The task monitor with 2000 tasks in Chromium: time from tapping the Tasks tab to the first
 // rows, and from tapping a filter chip to its first row. Times are taken in the page, from the
 // pointer press to the DOM showing the expected text.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import type { Page } from '@playwright/test';
 
-import { chromium, type Page } from '@playwright/test';
-
-import { buildServer } from '../backend/src/server';
-import { DEMO_ADMIN_EMAIL } from '../backend/src/services/production/auth';
-import { loadSettings } from '../backend/src/settings';
-import { chromiumArgs } from '../e2e/support/chromium';
-import { exportWebBuild } from '../scripts/webBuild';
+import type { Database } from '../backend/src/db';
+import { report } from './support/figures';
+import { readTimer, withWebBench } from './support/webBench';
 
 const TASKS = 2000;
 const RUNS = 5;
@@ -20,7 +14,7 @@ const GOALS = { firstRows: 300, filterSwitch: 100 };
 
 const title = (i: number) => `Bench task ${String(i).padStart(4, '0')} ${STATUSES[i % STATUSES.length]}`;
 
-function insertTasks(db: import('../backend/src/db').Database): void {
+function insertTasks(db: Database): void {
   const worker = db.prepare("SELECT id FROM employees WHERE role = 'employee' LIMIT 1").get() as {
     id: number;
   };
@@ -56,29 +50,10 @@ async function armTimer(page: Page, text: string): Promise<void> {
   `);
 }
 
-const readTimer = (page: Page) => page.evaluate('window.benchResult') as Promise<number>;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main(): Promise<void> {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-bench-'));
-  const webDir = process.env.BENCH_WEB_DIR ?? path.join(workDir, 'web');
-  if (!process.env.BENCH_WEB_DIR) exportWebBuild(webDir);
-  const settings = loadSettings({ DATA_DIR: path.join(workDir, 'data'), WEB_DIR: webDir, PORT: '0' });
-  const app = await buildServer(settings);
-  insertTasks(app.db);
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: chromiumArgs,
-  });
-  try {
+  await withWebBench(async ({ browser, signIn }) => {
     const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-    await page.goto(address);
-    await page.getByLabel('Email Address').fill(DEMO_ADMIN_EMAIL);
-    await page.getByLabel('Password').fill(settings.demoAdminPassword);
-    await page.getByText('SIGN IN TO PORTAL').click();
-    await page.getByRole('tab', { name: /Dashboard/ }).waitFor();
+    await signIn(page);
 
     const firstRows: number[] = [];
     const filterSwitch: number[] = [];
@@ -103,19 +78,10 @@ async function main(): Promise<void> {
         filterSwitch.push(await readTimer(page));
       }
     }
-    const report = (name: string, values: number[], goal: number) =>
-      console.log(
-        `${name}: median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms ` +
-          `over ${values.length} (goal under ${goal} ms)`,
-      );
     console.log(`Task monitor with ${TASKS} tasks, Chromium ${browser.version()}`);
     report('Tasks tab to first rows', firstRows, GOALS.firstRows);
     report('Filter chip to first row', filterSwitch, GOALS.filterSwitch);
-  } finally {
-    await browser.close();
-    await app.close();
-    fs.rmSync(workDir, { recursive: true, force: true });
-  }
+  }, insertTasks);
 }
 
 main().catch((error) => {

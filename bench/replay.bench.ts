@@ -15,13 +15,13 @@ import { writeAdminToken } from '@/session/tokenStorage';
 
 import { DEMO_ADMIN_EMAIL, startTestStandIn } from '../backend/src/testing/standin';
 import { setConnected } from './support/connectivity';
+import { median } from './support/figures';
 
 const WRITES = 1000;
 const WARM_UP = 200;
 const ROUNDS = 5;
 const GOAL_RATIO = 1.2;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function queuedRows(): Promise<number> {

@@ -7,14 +7,13 @@ import { performance } from 'node:perf_hooks';
 import { voiceUpload } from '../backend/src/testing/multipart';
 import { audioFolder, convertAudio, missingSpeechTools, spokenWav } from '../backend/src/testing/speechTools';
 import { DEMO_ADMIN_EMAIL, startTestStandIn } from '../backend/src/testing/standin';
+import { median } from './support/figures';
 
 const COMMAND = 'Assign wash miso jars to Ravi by tomorrow, and stir koji to Sunita.';
 const SECONDS = 4;
 const WARM_UP = 2;
 const ROUNDS = 10;
 const GOAL_MS = 1000;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const missing = missingSpeechTools();

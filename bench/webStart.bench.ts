@@ -2,21 +2,15 @@
 // Chromium, from navigation start to the app's first drawing and to the sign-in form, each
 // round in a fresh browser context (empty cache, no stored session).
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium } from '@playwright/test';
-
-import { buildServer } from '../backend/src/server';
-import { loadSettings } from '../backend/src/settings';
-import { chromiumArgs } from '../e2e/support/chromium';
-import { exportWebBuild } from '../scripts/webBuild';
+import { report } from './support/figures';
+import { withWebBench } from './support/webBench';
 
 const ROUNDS = 9;
 const GOALS = { firstDrawing: 1500, signInForm: 2000 };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function scriptFiles(dir: string): string[] {
@@ -44,17 +38,7 @@ const observeStart = `
 `;
 
 async function main(): Promise<void> {
-  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-bench-'));
-  const webDir = process.env.BENCH_WEB_DIR ?? path.join(workDir, 'web');
-  if (!process.env.BENCH_WEB_DIR) exportWebBuild(webDir);
-  const settings = loadSettings({ DATA_DIR: path.join(workDir, 'data'), WEB_DIR: webDir, PORT: '0' });
-  const app = await buildServer(settings);
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: chromiumArgs,
-  });
-  try {
+  await withWebBench(async ({ address, browser, webDir }) => {
     const scripts = scriptFiles(webDir).map((name) => fs.readFileSync(path.join(webDir, name)));
     const raw = scripts.reduce((sum, data) => sum + data.length, 0);
     const gzipped = scripts.reduce((sum, data) => sum + zlib.gzipSync(data, { level: 9 }).length, 0);
@@ -71,20 +55,11 @@ async function main(): Promise<void> {
       signInForm.push(marks.signInForm);
       await context.close();
     }
-    const report = (name: string, values: number[], goal: number) =>
-      console.log(
-        `${name}: median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms ` +
-          `over ${values.length} (goal under ${goal} ms)`,
-      );
     console.log(`Web build, Chromium ${browser.version()}`);
     console.log(`JavaScript: ${scripts.length} file(s), ${kib(raw)} as served, ${kib(gzipped)} gzipped`);
     report('Cold start to first drawing', firstDrawing, GOALS.firstDrawing);
     report('Cold start to sign-in form', signInForm, GOALS.signInForm);
-  } finally {
-    await browser.close();
-    await app.close();
-    fs.rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {

@@ -1,4 +1,4 @@
-import { recordList } from '@/screens/tasks/records';
+import { recordList } from './recordList';
 
 /**
  * The records of a list answer that replaces a shown list: null when the answer has no body

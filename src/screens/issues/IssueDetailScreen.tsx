@@ -32,7 +32,7 @@ import {
 import { isMessageRecord, pendingReply } from '@/screens/issues/pendingReply';
 import { rowKey } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
-import { recordList } from '@/screens/tasks/records';
+import { recordList } from '@/api/recordList';
 import { playAudio, stopAudio } from '@/services/audioService';
 import { loggableError } from '@/session/loggableError';
 

@@ -13,7 +13,7 @@ import { EmptyText } from '@/ui/EmptyText';
 import { rowKey, usableId, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useRefresh } from '@/ui/useRefresh';
-import { recordList } from '@/screens/tasks/records';
+import { recordList } from '@/api/recordList';
 import { loggableError } from '@/session/loggableError';
 
 type Props = NativeStackScreenProps<IssuesStackParamList, 'ReportedIssues'>;

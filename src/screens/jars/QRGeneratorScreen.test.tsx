@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { adminApi } from '@/api';
 import { getQRScanner } from '@/platform/QRScanner';
+import { deferred } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 
 import { batch, timelineOf12, timelineOf5 } from './fixtures';
@@ -15,17 +16,6 @@ const postMock = jest.spyOn(adminApi, 'post');
 const getMock = jest.spyOn(adminApi, 'get');
 const scanQR = jest.fn();
 const answer = (data: unknown, status = 200) => Promise.resolve({ data, status });
-
-/** A promise with its resolve and reject at hand, for answers that arrive when the test says. */
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let errorLog: jest.SpyInstance;
 let infoLog: jest.SpyInstance;

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError } from 'axios';
 import { ActivityIndicator, RefreshControl, StyleSheet } from 'react-native';
 
 import { loggableError } from '@/session/loggableError';
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
+import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 
 import { plugRoomNames, rooms } from './fixtures';
@@ -19,38 +20,11 @@ const getMock = jest.spyOn(adminApi, 'get');
 const postMock = jest.spyOn(adminApi, 'post');
 const answer = (data: unknown) => Promise.resolve({ status: 200, data });
 
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 const serveRooms = (load: () => Promise<unknown>) =>
   getMock.mockImplementation(((url: string) =>
     url === '/monitoring/rooms'
       ? load()
       : Promise.reject(new Error(`unexpected ${url}`))) as typeof adminApi.get);
-
-function httpError(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    'Request failed',
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data,
-    },
-  );
-}
 
 let errorLog: jest.SpyInstance;
 beforeEach(() => {
@@ -266,11 +240,11 @@ describe('switching a plug', () => {
   it.each([
     [
       'with the service detail',
-      httpError(404, { detail: 'No smart plug on this device' }),
+      serverError({ detail: 'No smart plug on this device' }, 404),
       'No smart plug on this device',
     ],
-    ['with an empty detail', httpError(500, { detail: '' }), 'Failed to toggle smart plug.'],
-    ['without a body', httpError(502, '<html>Bad gateway</html>'), 'Failed to toggle smart plug.'],
+    ['with an empty detail', serverError({ detail: '' }, 500), 'Failed to toggle smart plug.'],
+    ['without a body', serverError('<html>Bad gateway</html>', 502), 'Failed to toggle smart plug.'],
     ['on a network failure', new AxiosError('Network Error', 'ERR_NETWORK'), 'Failed to toggle smart plug.'],
   ])('a failed command alerts "Error" %s and keeps the card', async (_case, failure, message) => {
     await showScreen();

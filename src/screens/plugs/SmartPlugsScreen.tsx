@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
-import { answeredList } from '@/api/answeredList';
+import { loadList } from '@/api/loadList';
 import { theme } from '@/app/theme';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
@@ -34,15 +34,9 @@ export function SmartPlugsScreen() {
   const [inFlightId, setInFlightId] = useState<DeviceId | null>(null);
 
   const fetchRooms = useCallback(async () => {
-    try {
-      const answer = await adminApi.get('/monitoring/rooms');
-      const list = answeredList<Room>(answer.data);
-      if (list) setRooms(list);
-    } catch (error) {
-      console.error('Error fetching rooms:', loggableError(error));
-    } finally {
-      setLoading(false);
-    }
+    const list = await loadList<Room>(adminApi, '/monitoring/rooms', 'Error fetching rooms:');
+    if (list) setRooms(list);
+    setLoading(false);
   }, []);
 
   useEffect(() => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
 import { StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
+import { serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 import { inTimeZone } from '@/ui/testing/timeZones';
 
@@ -39,12 +39,6 @@ function serveMetadata(fail?: string) {
     return Promise.reject(new Error(`unexpected ${url}`));
   }) as typeof adminApi.get);
 }
-
-const serverError = (detail: unknown) =>
-  new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status: 400,
-    data: { detail },
-  } as AxiosResponse);
 
 async function showForm() {
   render(<AssignTaskScreen navigation={navigation as never} route={{ key: 'a', name: 'AssignTask' }} />);
@@ -189,8 +183,8 @@ describe('manual submission', () => {
   });
 
   it.each([
-    [serverError('Unknown assignee'), 'Unknown assignee'],
-    [serverError(''), 'Failed to create task.'],
+    [serverError({ detail: 'Unknown assignee' }), 'Unknown assignee'],
+    [serverError({ detail: '' }), 'Failed to create task.'],
     [new Error('Network Error'), 'Failed to create task.'],
   ])('shows a failure as "Error" with %p → %p and keeps the form', async (failure, message) => {
     postMock.mockRejectedValue(failure);

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText, tasksApi } from '@/api';
 import type { Employee, Id, TaskType } from '@/api/types';
@@ -10,6 +10,7 @@ import { showAlert } from '@/ui/alert';
 import { rowKey, shownText, todayUtcDate } from '@/ui/format';
 import { BusyButton } from '@/ui/BusyButton';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { TextField } from '@/ui/TextField';
 import {
   eligibleEmployees,
   employeeRowText,
@@ -17,7 +18,7 @@ import {
   taskBody,
   type Template,
 } from '@/screens/tasks/assignForm';
-import { recordList } from '@/screens/tasks/records';
+import { recordList } from '@/api/recordList';
 import { VoiceAssistant } from '@/screens/tasks/VoiceAssistant';
 import {
   type AssignmentProposal,
@@ -215,21 +216,18 @@ export function AssignTaskScreen({ navigation }: Props) {
   const manualForm = (
     <View style={styles.card}>
       <Field label="Task Title">
-        <TextInput
-          style={styles.input}
-          aria-label="Task Title"
+        <TextField
+          label="Task Title"
           placeholder="e.g. Wash Miso Fermentation Jars"
-          placeholderTextColor={theme.colors.textSecondary}
           value={title}
           onChangeText={setTitle}
         />
       </Field>
       <Field label="Description">
-        <TextInput
-          style={[styles.input, styles.multiline]}
-          aria-label="Description"
+        <TextField
+          label="Description"
+          style={styles.multiline}
           placeholder="Describe the instructions for the operator..."
-          placeholderTextColor={theme.colors.textSecondary}
           multiline
           numberOfLines={4}
           textAlignVertical="top"
@@ -280,11 +278,9 @@ export function AssignTaskScreen({ navigation }: Props) {
         </View>
       </Field>
       <Field label="Due Date (YYYY-MM-DD)">
-        <TextInput
-          style={styles.input}
-          aria-label="Due Date (YYYY-MM-DD)"
+        <TextField
+          label="Due Date (YYYY-MM-DD)"
           placeholder="2026-06-25"
-          placeholderTextColor={theme.colors.textSecondary}
           value={dueDate}
           onChangeText={setDueDate}
         />
@@ -362,16 +358,6 @@ const styles = StyleSheet.create({
     gap: theme.spacing.m,
   },
   field: { gap: theme.spacing.xs },
-  input: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 8,
-    paddingHorizontal: theme.spacing.m,
-    paddingVertical: theme.spacing.s,
-    fontSize: 15,
-    color: theme.colors.text,
-    backgroundColor: theme.colors.surfaceSecondary,
-  },
   multiline: { minHeight: 96 },
   box: {
     backgroundColor: theme.colors.surfaceSecondary,

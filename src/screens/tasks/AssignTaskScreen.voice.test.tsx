@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
 
 import { adminApi, tasksApi } from '@/api';
 import { recordingForm, releaseRecording, startRecording, stopRecording } from '@/services/voiceRecorder';
+import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 
 import { AssignTaskScreen } from './AssignTaskScreen';
@@ -30,23 +31,6 @@ const heard = {
     { task_title: 'Sanitize jars', employee_id: 4, employee_name: 'Sunita', due_date: null },
   ],
 };
-const serverError = (detail?: unknown) =>
-  new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status: 400,
-    data: detail === undefined ? {} : { detail },
-  } as AxiosResponse);
-
-/** A promise settled from the test, for answers that arrive out of order. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 async function showAssistant() {
   render(<AssignTaskScreen navigation={navigation as never} route={{ key: 'a', name: 'AssignTask' }} />);
   fireEvent.press(await screen.findByRole('tab', { name: 'AI Assistant' }));
@@ -193,10 +177,10 @@ describe('failures', () => {
   it.each([
     [
       'the server error text',
-      serverError('Speech recognition is not installed'),
+      serverError({ detail: 'Speech recognition is not installed' }),
       'Speech recognition is not installed',
     ],
-    ['the fallback without detail', serverError(), 'Could not transcribe voice note.'],
+    ['the fallback without detail', serverError({}), 'Could not transcribe voice note.'],
     [
       'the fallback offline',
       new AxiosError('Network Error', 'ERR_NETWORK'),
@@ -274,7 +258,7 @@ describe('an answer to an earlier recording', () => {
     postMock.mockReturnValueOnce(first.promise);
     await speak();
     await pressIn();
-    await act(async () => first.reject(serverError('too late')));
+    await act(async () => first.reject(serverError({ detail: 'too late' })));
     expect(alertMock).not.toHaveBeenCalled();
     expect(screen.queryByText('TRANSCRIBED SOUND:')).toBeNull();
     expect(screen.queryByText('Gemini is transcribing & parsing...')).toBeNull();
@@ -348,7 +332,7 @@ describe('deploying', () => {
   it.each([
     [
       'the server error text',
-      serverError('Assignment 1 has no assigned_to'),
+      serverError({ detail: 'Assignment 1 has no assigned_to' }),
       'Assignment 1 has no assigned_to',
     ],
     ['the fallback', new AxiosError('Network Error', 'ERR_NETWORK'), 'Failed to save assignments.'],

@@ -1,28 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath } from '@/api';
 import type { Employee, Task, TaskStatus } from '@/api/types';
 import type { TasksStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { FloatingButton } from '@/ui/FloatingButton';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { EmptyText } from '@/ui/EmptyText';
 import { formatHourMinute, rowKey, shownText, spacedUpperLabel, upperLabel, workerLabel } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useRefresh } from '@/ui/useRefresh';
-import { recordList } from '@/screens/tasks/records';
+import { recordList } from '@/api/recordList';
 import {
   descriptionText,
   dueText,
@@ -168,64 +161,44 @@ export function MonitorTasksScreen({ navigation }: Props) {
         refreshControl={refreshControl(refresh)}
         ListEmptyComponent={<EmptyText text="No tasks found in this section." />}
       />
-      <Pressable
-        style={styles.addButton}
-        role="button"
-        aria-label="Assign New Task"
-        onPress={() => navigation.navigate('AssignTask')}
-      >
-        <MaterialIcons name="add" size={28} color={theme.colors.background} />
-      </Pressable>
-      <Modal visible={sheetVisible} transparent animationType="slide" onRequestClose={closeSheet}>
-        {/* The backdrop only dims: the sheet closes by its button or the back action. */}
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} role="dialog" aria-label="Task Detail">
-            <View style={styles.sheetHeader}>
-              <Text style={styles.sheetTitle} numberOfLines={1}>
-                Task Detail
-              </Text>
-              <Pressable onPress={closeSheet} role="button" aria-label="Close" hitSlop={8}>
-                <MaterialIcons name="close" size={24} color={theme.colors.text} />
-              </Pressable>
+      <FloatingButton label="Assign New Task" icon="add" onPress={() => navigation.navigate('AssignTask')} />
+      <BottomSheet visible={sheetVisible} title="Task Detail" onClose={closeSheet} height="75%">
+        {selectedTask ? (
+          <View style={styles.sheetBody}>
+            <Text style={styles.detailTitle}>{shownText(selectedTask.title)}</Text>
+            <View style={styles.row}>
+              <StatusBadge
+                label={upperLabel(selectedTask.status)}
+                color={taskStatusColor(selectedTask.status)}
+                alpha="22"
+                bordered
+              />
+              <Text style={styles.meta}>Assignee: {workerOf(selectedTask.assigned_to)}</Text>
             </View>
-            {selectedTask ? (
-              <ScrollView contentContainerStyle={styles.sheetBody}>
-                <Text style={styles.detailTitle}>{shownText(selectedTask.title)}</Text>
-                <View style={styles.row}>
-                  <StatusBadge
-                    label={upperLabel(selectedTask.status)}
-                    color={taskStatusColor(selectedTask.status)}
-                    alpha="22"
-                    bordered
-                  />
-                  <Text style={styles.meta}>Assignee: {workerOf(selectedTask.assigned_to)}</Text>
+            <SectionTitle title="Description" color={theme.colors.primary} style={styles.section} />
+            <Text style={styles.description}>{descriptionText(selectedTask.description)}</Text>
+            <View style={styles.separator} />
+            <SectionTitle title="Updates & Logs" color={theme.colors.primary} style={styles.section} />
+            {updatesLoading ? (
+              <ActivityIndicator color={theme.colors.primary} testID="updates-spinner" />
+            ) : updates.length === 0 ? (
+              <Text style={styles.noUpdates}>No progress updates submitted yet.</Text>
+            ) : (
+              updates.map((update, index) => (
+                <View key={rowKey(update.id, index)} style={styles.updateCard}>
+                  <View style={styles.row}>
+                    <Text style={[styles.updateStatus, { color: taskStatusColor(update.status) }]}>
+                      {upperLabel(update.status)}
+                    </Text>
+                    <Text style={styles.updateTime}>{formatHourMinute(update.created_at) ?? ''}</Text>
+                  </View>
+                  <Text style={styles.updateNotes}>{updateNotesText(update.notes)}</Text>
                 </View>
-                <SectionTitle title="Description" color={theme.colors.primary} style={styles.section} />
-                <Text style={styles.description}>{descriptionText(selectedTask.description)}</Text>
-                <View style={styles.separator} />
-                <SectionTitle title="Updates & Logs" color={theme.colors.primary} style={styles.section} />
-                {updatesLoading ? (
-                  <ActivityIndicator color={theme.colors.primary} testID="updates-spinner" />
-                ) : updates.length === 0 ? (
-                  <Text style={styles.noUpdates}>No progress updates submitted yet.</Text>
-                ) : (
-                  updates.map((update, index) => (
-                    <View key={rowKey(update.id, index)} style={styles.updateCard}>
-                      <View style={styles.row}>
-                        <Text style={[styles.updateStatus, { color: taskStatusColor(update.status) }]}>
-                          {upperLabel(update.status)}
-                        </Text>
-                        <Text style={styles.updateTime}>{formatHourMinute(update.created_at) ?? ''}</Text>
-                      </View>
-                      <Text style={styles.updateNotes}>{updateNotesText(update.notes)}</Text>
-                    </View>
-                  ))
-                )}
-              </ScrollView>
-            ) : null}
+              ))
+            )}
           </View>
-        </View>
-      </Modal>
+        ) : null}
+      </BottomSheet>
     </View>
   );
 }
@@ -254,39 +227,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
   cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
   meta: { flex: 1, color: theme.colors.textSecondary },
-  addButton: {
-    position: 'absolute',
-    right: theme.spacing.l,
-    bottom: theme.spacing.l,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  sheet: {
-    height: '75%',
-    backgroundColor: theme.colors.surface,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: theme.spacing.m,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-  },
-  sheetTitle: { flex: 1, fontSize: 18, fontWeight: '700', color: theme.colors.text },
-  sheetBody: { padding: theme.spacing.m, gap: theme.spacing.s },
+  // The sheet's body is padded already; the detail's rows sit closer than its default gap.
+  sheetBody: { gap: theme.spacing.s },
   detailTitle: { fontSize: 22, fontWeight: '800', color: theme.colors.text },
   section: { marginTop: theme.spacing.m, marginBottom: 0 },
   description: { color: theme.colors.text, lineHeight: 20 },

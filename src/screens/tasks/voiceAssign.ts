@@ -1,7 +1,6 @@
+import { recordList } from '@/api/recordList';
 import type { TaskType } from '@/api/types';
 import { shownText } from '@/ui/format';
-
-import { recordList } from './records';
 
 /** One assignment as the tasks service's AI detected it. */
 export interface DetectedAssignment {

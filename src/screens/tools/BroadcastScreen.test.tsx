@@ -3,10 +3,11 @@ import { RefreshControl } from 'react-native';
 
 import { loggableError } from '@/session/loggableError';
 import { adminApi } from '@/api';
+import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 
 import { BroadcastScreen } from './BroadcastScreen';
-import { broadcasts, deferred, serverError } from './fixtures';
+import { broadcasts } from './fixtures';
 
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
+import { loadList } from '@/api/loadList';
 import type { ToolsStackParamList } from '@/app/routes';
 import { theme } from '@/app/theme';
 import { loggableError } from '@/session/loggableError';
@@ -12,10 +13,10 @@ import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { TextField } from '@/ui/TextField';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { type Broadcast, broadcastMissing, broadcastTime } from './broadcastRules';
-import { answeredList } from './listAnswer';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'Broadcast'>;
 
@@ -29,13 +30,12 @@ export function BroadcastScreen(_props: Props) {
   const sendingNow = useRef(false);
 
   const fetchBroadcasts = useCallback(async () => {
-    try {
-      const response = await adminApi.get('/tasks/broadcasts');
-      const records = answeredList<Broadcast>(response.data);
-      if (records) setBroadcasts(records);
-    } catch (error) {
-      console.error('Error fetching broadcasts list:', loggableError(error));
-    }
+    const records = await loadList<Broadcast>(
+      adminApi,
+      '/tasks/broadcasts',
+      'Error fetching broadcasts list:',
+    );
+    if (records) setBroadcasts(records);
     setLoading(false);
   }, []);
 
@@ -83,19 +83,16 @@ export function BroadcastScreen(_props: Props) {
     <View style={styles.screen}>
       <View style={styles.compose}>
         <SectionTitle title="Compose Broadcast Alert" color={theme.colors.primary} />
-        <TextInput
-          style={styles.input}
-          aria-label="Alert Subject/Title"
+        <TextField
+          label="Alert Subject/Title"
           placeholder="Alert Subject/Title"
-          placeholderTextColor={theme.colors.textSecondary}
           value={title}
           onChangeText={setTitle}
         />
-        <TextInput
-          style={[styles.input, styles.messageInput]}
-          aria-label="Broadcast message"
+        <TextField
+          label="Broadcast message"
+          style={styles.messageInput}
           placeholder="Type the broadcast message details here..."
-          placeholderTextColor={theme.colors.textSecondary}
           multiline
           numberOfLines={3}
           textAlignVertical="top"
@@ -152,16 +149,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: theme.colors.border,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 8,
-    paddingHorizontal: theme.spacing.m,
-    paddingVertical: theme.spacing.s,
-    fontSize: 15,
-    color: theme.colors.text,
-    backgroundColor: theme.colors.surfaceSecondary,
   },
   // Three lines of 20 plus the vertical padding.
   messageInput: { height: 3 * 20 + 2 * theme.spacing.s, lineHeight: 20 },

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { adminApi } from '@/api';
+import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 
 import { EmployeeReportScreen } from './EmployeeReportScreen';
-import { deferred, serverError } from './fixtures';
 
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 

@@ -4,10 +4,11 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { loggableError } from '@/session/loggableError';
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
+import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 
 import { EmployeesScreen } from './EmployeesScreen';
-import { deferred, employees, serverError } from './fixtures';
+import { employees } from './fixtures';
 
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 

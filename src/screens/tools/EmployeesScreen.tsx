@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { adminApi, apiPath, serverErrorText } from '@/api';
+import { loadList } from '@/api/loadList';
 import type { Employee, Role } from '@/api/types';
 import type { ToolsStackParamList } from '@/app/routes';
 import { theme, tint } from '@/app/theme';
@@ -12,13 +12,14 @@ import { showAlert } from '@/ui/alert';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { BusyButton } from '@/ui/BusyButton';
 import { EmptyText } from '@/ui/EmptyText';
+import { FloatingButton } from '@/ui/FloatingButton';
 import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { TextField } from '@/ui/TextField';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { accountCard, hasMissingField, newAccountBody, ROLE_CHOICES, withActive } from './employeeRules';
-import { answeredList } from './listAnswer';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'Employees'>;
 
@@ -35,13 +36,8 @@ export function EmployeesScreen(_props: Props) {
   const creatingNow = useRef(false);
 
   const fetchEmployees = useCallback(async () => {
-    try {
-      const response = await adminApi.get('/employees?limit=100');
-      const records = answeredList<Employee>(response.data);
-      if (records) setEmployees(records);
-    } catch (error) {
-      console.error('Error loading employees:', loggableError(error));
-    }
+    const records = await loadList<Employee>(adminApi, '/employees?limit=100', 'Error loading employees:');
+    if (records) setEmployees(records);
     setLoading(false);
   }, []);
 
@@ -129,31 +125,25 @@ export function EmployeesScreen(_props: Props) {
         ListEmptyComponent={<EmptyText text="No employee records found." />}
         refreshControl={refreshControl(refresh)}
       />
-      <Pressable
-        style={styles.addButton}
-        role="button"
-        aria-label="Add New Account"
+      <FloatingButton
+        label="Add New Account"
+        icon="person-add"
+        iconSize={26}
         onPress={() => setSheetVisible(true)}
-      >
-        <MaterialIcons name="person-add" size={26} color={theme.colors.background} />
-      </Pressable>
+      />
       <BottomSheet visible={sheetVisible} title="Add New Account" onClose={() => setSheetVisible(false)}>
         <Field label="Full Name">
-          <TextInput
-            style={styles.input}
-            aria-label="Full Name"
+          <TextField
+            label="Full Name"
             placeholder="Korvin Thale"
-            placeholderTextColor={theme.colors.textSecondary}
             value={fullName}
             onChangeText={setFullName}
           />
         </Field>
         <Field label="Email Address">
-          <TextInput
-            style={styles.input}
-            aria-label="Email Address"
+          <TextField
+            label="Email Address"
             placeholder="korvin.thale@tqfactory.example"
-            placeholderTextColor={theme.colors.textSecondary}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -162,11 +152,9 @@ export function EmployeesScreen(_props: Props) {
           />
         </Field>
         <Field label="Password">
-          <TextInput
-            style={styles.input}
-            aria-label="Password"
+          <TextField
+            label="Password"
             placeholder="Minimum 6 characters"
-            placeholderTextColor={theme.colors.textSecondary}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -236,34 +224,8 @@ const styles = StyleSheet.create({
   },
   roleText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5, color: theme.colors.accent },
   status: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
-  addButton: {
-    position: 'absolute',
-    right: theme.spacing.l,
-    bottom: theme.spacing.l,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: theme.colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
   field: { gap: theme.spacing.xs },
   label: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: theme.colors.textSecondary },
-  input: {
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 8,
-    paddingHorizontal: theme.spacing.m,
-    paddingVertical: theme.spacing.s,
-    fontSize: 15,
-    color: theme.colors.text,
-    backgroundColor: theme.colors.surfaceSecondary,
-  },
   roles: { flexDirection: 'row', gap: theme.spacing.s },
   roleChoice: {
     flex: 1,

@@ -5,6 +5,7 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import { loggableError } from '@/session/loggableError';
 import { adminApi } from '@/api';
 import { theme } from '@/app/theme';
+import { deferred } from '@/testing/requests';
 
 import { products, recipes } from './fixtures';
 import { ProductsScreen } from './ProductsScreen';
@@ -13,11 +14,6 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const getMock = jest.spyOn(adminApi, 'get');
 const answer = (data: unknown) => Promise.resolve({ data });
-
-interface Deferred {
-  resolve: (data: unknown) => void;
-  reject: (error: unknown) => void;
-}
 
 /** Answers each path from its queue of handlers, the last one repeating. */
 function serve(lists: { products?: (() => Promise<unknown>)[]; recipes?: (() => Promise<unknown>)[] } = {}) {
@@ -32,13 +28,10 @@ function serve(lists: { products?: (() => Promise<unknown>)[]; recipes?: (() => 
   }) as typeof adminApi.get);
 }
 
-function deferred(): [() => Promise<unknown>, Deferred] {
-  const control = {} as Deferred;
-  const promise = new Promise<unknown>((resolve, reject) => {
-    control.resolve = (data) => resolve({ data });
-    control.reject = reject;
-  });
-  return [() => promise, control];
+/** A load held until the test answers it with a list. */
+function heldLoad(): [() => Promise<unknown>, { resolve: (data: unknown) => void }] {
+  const load = deferred();
+  return [() => load.promise, { resolve: (data) => load.resolve({ data }) }];
 }
 
 let errorLog: jest.SpyInstance;
@@ -83,7 +76,7 @@ function expectSelected(selected: string, other: string) {
 
 describe('opening', () => {
   it('shows the spinner, then the catalogue, loaded once', async () => {
-    const [products$, control] = deferred();
+    const [products$, control] = heldLoad();
     serve({ products: [products$] });
     render(<ProductsScreen />);
     expect(spinner()).toBeTruthy();
@@ -144,7 +137,7 @@ describe('product cards', () => {
 describe('recipes', () => {
   it('shows the spinner on the tab press, then the recipes with their glyph and instructions', async () => {
     await showScreen();
-    const [recipes$, control] = deferred();
+    const [recipes$, control] = heldLoad();
     serve({ recipes: [recipes$] });
     await pressTab('Production Recipes');
     expect(spinner()).toBeTruthy();
@@ -183,7 +176,7 @@ describe('recipes', () => {
 describe('tab presses', () => {
   it('reloads the selected tab behind the spinner, until that load ends', async () => {
     await showScreen();
-    const [again, control] = deferred();
+    const [again, control] = heldLoad();
     serve({ products: [again] });
     await pressTab('Product Catalog');
     expect(spinner()).toBeTruthy();
@@ -195,8 +188,8 @@ describe('tab presses', () => {
 
   it('does not let a late load of the other tab overwrite the list on show', async () => {
     await showScreen();
-    const [lateRecipes, recipesControl] = deferred();
-    const [nextProducts, productsControl] = deferred();
+    const [lateRecipes, recipesControl] = heldLoad();
+    const [nextProducts, productsControl] = heldLoad();
     serve({
       recipes: [lateRecipes, () => Promise.reject(new Error('Network Error'))],
       products: [nextProducts],
@@ -215,8 +208,8 @@ describe('tab presses', () => {
 
   it('ends the spinner with whichever load ends first', async () => {
     await showScreen();
-    const [slowRecipes] = deferred();
-    const [quickProducts, productsControl] = deferred();
+    const [slowRecipes] = heldLoad();
+    const [quickProducts, productsControl] = heldLoad();
     serve({ recipes: [slowRecipes], products: [quickProducts] });
     await pressTab('Product Catalog');
     await pressTab('Production Recipes');
@@ -273,7 +266,7 @@ describe('pull-to-refresh', () => {
   it('reloads the selected tab while its list stays on screen', async () => {
     await showScreen();
     await pressTab('Production Recipes');
-    const [fresh, control] = deferred();
+    const [fresh, control] = heldLoad();
     serve({ recipes: [fresh] });
     const pull = screen.UNSAFE_getByType(RefreshControl);
     let done: Promise<void> | undefined;

@@ -3,14 +3,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi } from '@/api';
-import { answeredList } from '@/api/answeredList';
+import { loadList } from '@/api/loadList';
 import { theme } from '@/app/theme';
 import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { useRefresh } from '@/ui/useRefresh';
-import { loggableError } from '@/session/loggableError';
 
 import {
   CATALOG_TABS,
@@ -24,6 +23,8 @@ import {
   skuText,
 } from './catalogRules';
 
+const LOAD_FAILED = 'Error loading products/recipes data:';
+
 export function ProductsScreen() {
   const [selectedTab, setSelectedTab] = useState<CatalogTab>('products');
   const [products, setProducts] = useState<Product[]>([]);
@@ -32,21 +33,14 @@ export function ProductsScreen() {
 
   // Loads overlap when tabs are switched quickly: each writes only the list of its own tab.
   const fetchData = useCallback(async (tab: CatalogTab) => {
-    try {
-      if (tab === 'products') {
-        const answer = await adminApi.get('/products');
-        const list = answeredList<Product>(answer.data);
-        if (list) setProducts(list);
-      } else {
-        const answer = await adminApi.get('/recipes');
-        const list = answeredList<Recipe>(answer.data);
-        if (list) setRecipes(list);
-      }
-    } catch (error) {
-      console.error('Error loading products/recipes data:', loggableError(error));
-    } finally {
-      setLoading(false);
+    if (tab === 'products') {
+      const list = await loadList<Product>(adminApi, '/products', LOAD_FAILED);
+      if (list) setProducts(list);
+    } else {
+      const list = await loadList<Recipe>(adminApi, '/recipes', LOAD_FAILED);
+      if (list) setRecipes(list);
     }
+    setLoading(false);
   }, []);
 
   useEffect(() => {

@@ -1,6 +1,3 @@
-import type { AxiosResponse } from 'axios';
-import { AxiosError } from 'axios';
-
 import type { Employee } from '@/api/types';
 
 import type { Broadcast } from './broadcastRules';
@@ -31,24 +28,6 @@ export const broadcasts: Broadcast[] = [
   { id: 12, title: 'Koji room closed', message: 'Deep clean on Friday.', created_at: '2026-03-05T14:30:00' },
   { id: 11, title: 'New salt supplier', message: 'Blue labels now.', created_at: '2026-03-01T09:05:00' },
 ];
-
-/** A refusal by the service, with the given JSON body. */
-export const serverError = (data: unknown, status = 400) =>
-  new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status,
-    data,
-  } as AxiosResponse);
-
-/** A promise with its settle functions, to hold a request in flight. */
-export function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 export const products: Product[] = [
   {

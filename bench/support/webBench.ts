@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+
+import type { Database } from '../../backend/src/db';
+import { buildServer } from '../../backend/src/server';
+import { DEMO_ADMIN_EMAIL } from '../../backend/src/services/production/auth';
+import { loadSettings } from '../../backend/src/settings';
+import { chromiumArgs } from '../../e2e/support/chromium';
+import { exportWebBuild } from '../../scripts/webBuild';
+
+export interface WebBench {
+  /** The stand-in's address, serving the web build and the services. */
+  address: string;
+  browser: Browser;
+  /** The web build's folder. */
+  webDir: string;
+  /** Signs the demo manager in on `page` and waits for the dashboard. */
+  signIn: (page: Page) => Promise<void>;
+}
+
+/**
+ * Runs `bench` against the web build (BENCH_WEB_DIR, else a fresh export) served by a stand-in
+ * with the seed data, in Chromium; `seed` adds to the data before the stand-in listens. The
+ * stand-in's data and the fresh export are removed afterwards.
+ */
+export async function withWebBench(
+  bench: (setup: WebBench) => Promise<void>,
+  seed?: (db: Database) => void,
+): Promise<void> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-bench-'));
+  const webDir = process.env.BENCH_WEB_DIR ?? path.join(workDir, 'web');
+  if (!process.env.BENCH_WEB_DIR) exportWebBuild(webDir);
+  const settings = loadSettings({ DATA_DIR: path.join(workDir, 'data'), WEB_DIR: webDir, PORT: '0' });
+  const app = await buildServer(settings);
+  seed?.(app.db);
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: chromiumArgs,
+  });
+  const signIn = async (page: Page) => {
+    await page.goto(address);
+    await page.getByLabel('Email Address').fill(DEMO_ADMIN_EMAIL);
+    await page.getByLabel('Password').fill(settings.demoAdminPassword);
+    await page.getByText('SIGN IN TO PORTAL').click();
+    await page.getByRole('tab', { name: /Dashboard/ }).waitFor();
+  };
+  try {
+    await bench({ address, browser, webDir, signIn });
+  } finally {
+    await browser.close();
+    await app.close();
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+/** What the timer a bench armed in the page measured, once it has. */
+export const readTimer = (page: Page) => page.evaluate('window.benchResult') as Promise<number>;
