@@ -541,11 +541,13 @@ describe('idempotent replay', () => {
       ],
     });
     try {
+      // Neither ascending nor descending times give the written order.
       for (const [at, title] of [
         ['2026-12-20T10:00:00.000Z', 'Order 1'],
         ['2026-12-20T10:00:00.000Z', 'Order 2'],
         ['2026-12-20T09:00:00.000Z', 'Order 3'],
-        ['2026-12-19T08:00:00.000Z', 'Order 4'],
+        ['2026-12-20T11:00:00.000Z', 'Order 4'],
+        ['2026-12-19T08:00:00.000Z', 'Order 5'],
       ]) {
         jest.setSystemTime(new Date(at));
         await queueOffline(['post', '/tasks', newTask(title)]);
@@ -557,13 +559,15 @@ describe('idempotent replay', () => {
       '2026-12-20T10:00:00.000Z',
       '2026-12-20T10:00:00.000Z',
       '2026-12-20T09:00:00.000Z',
+      '2026-12-20T11:00:00.000Z',
       '2026-12-19T08:00:00.000Z',
     ]);
     connectivity(true);
 
     await processSyncQueue();
 
-    expect(titlesReceived()).toEqual(['Order 1', 'Order 2', 'Order 3', 'Order 4']);
+    expect(titlesReceived()).toEqual(['Order 1', 'Order 2', 'Order 3', 'Order 4', 'Order 5']);
+    expect(queueRows()).toEqual([]);
   });
 
   it('still replays rows queued before writes had keys, without a key', async () => {
