@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { startTestStandIn, DEMO_ADMIN_EMAIL, type TestStandIn } from '../../backend/src/testing/standin';
 import { discardRefusedQueueRow, getDB, initDB, type QueueRow, queueSyncAction } from '@/db';
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
+import type * as Sqlite from '@/db/testing/expoSqliteOverBetterSqlite';
 import { decryptText } from '@/platform/cipher';
 import { removeAdminToken, writeAdminToken } from '@/session/tokenStorage';
 
@@ -39,6 +40,7 @@ let dropAnswers = 0;
 let failNextWith: { status: number; detail: string } | null = null;
 let token: string;
 let workerId: number;
+let opens: jest.SpyInstance;
 const received: Received[] = [];
 const requestsIn = new WeakMap<object, Received>();
 
@@ -95,6 +97,7 @@ beforeAll(async () => {
   });
   workerId = employees.json().find((e: { role: string }) => e.role === 'employee').id;
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  opens = jest.spyOn(jest.requireMock<Sqlite>('expo-sqlite'), 'openDatabaseAsync');
   await initDB();
 });
 
@@ -433,10 +436,6 @@ describe('replay', () => {
       [null, null],
     ]);
   });
-
-  it('keeps the store handle open throughout', () => {
-    expect(getDB()).not.toBeNull();
-  });
 });
 
 describe('idempotent replay', () => {
@@ -604,5 +603,25 @@ describe('idempotent replay', () => {
       queueRows()[0].id,
       expect.objectContaining({ message: 'app died' }),
     );
+  });
+});
+
+// Last, so that it covers every run and write above.
+describe('the store handle', () => {
+  it('is the one opened at start-up, kept through every run, and the one writes and replays use', async () => {
+    expect(opens).toHaveBeenCalledTimes(1);
+    const opened = await opens.mock.results[0].value;
+    expect(getDB()).toBe(opened);
+    const statements = [jest.spyOn(opened, 'runAsync'), jest.spyOn(opened, 'getAllAsync')];
+
+    await queueOffline(['post', '/tasks', newTask('Through the handle')]);
+    connectivity(true);
+    await processSyncQueue();
+
+    expect(titlesReceived()).toEqual(['Through the handle']);
+    const sql = statements.flatMap((spy) => spy.mock.calls.map((call) => String(call[0]).split(' ')[0]));
+    expect(sql).toEqual(expect.arrayContaining(['INSERT', 'DELETE', 'SELECT']));
+    expect(getDB()).toBe(opened);
+    expect(opens).toHaveBeenCalledTimes(1);
   });
 });
