@@ -4,13 +4,14 @@ import type { FastifyRequest } from 'fastify';
 import { startTestStandIn, DEMO_ADMIN_EMAIL, type TestStandIn } from '../../backend/src/testing/standin';
 import { discardRefusedQueueRow, getDB, initDB, type QueueRow, queueSyncAction } from '@/db';
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
-import type * as Sqlite from '@/db/testing/expoSqliteOverBetterSqlite';
 import { decryptText } from '@/platform/cipher';
 import { removeAdminToken, writeAdminToken } from '@/session/tokenStorage';
 
 import { adminApi, authApi } from './clients';
 import { NOT_SAVED_MESSAGE } from './offlineStep';
 import { processSyncQueue } from './syncQueue';
+
+type Sqlite = typeof import('@/db/testing/expoSqliteOverBetterSqlite');
 
 jest.mock('expo-sqlite', () => jest.requireActual('@/db/testing/expoSqliteOverBetterSqlite'));
 jest.mock('@react-native-community/netinfo', () => ({

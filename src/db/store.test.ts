@@ -8,9 +8,12 @@ jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoSqliteOverBette
 
 type Sqlite = typeof import('./testing/expoSqliteOverBetterSqlite');
 type Store = typeof import('./index');
+type Cipher = typeof import('@/platform/cipher');
 
 let sqlite: Sqlite;
 let store: Store;
+// The store's own, whose key is the one its rows are sealed with.
+let cipher: Cipher;
 let log: jest.SpyInstance;
 let errorLog: jest.SpyInstance;
 
@@ -19,6 +22,7 @@ function newProcess() {
   jest.resetModules();
   sqlite = jest.requireMock('expo-sqlite');
   store = jest.requireActual('./index');
+  cipher = jest.requireActual('@/platform/cipher');
 }
 
 const raw = () => sqlite.rawDatabase('VostrelTasks.db');
@@ -108,6 +112,56 @@ describe('initDB', () => {
     await store.initDB();
 
     expect(await store.getTasksFromSQLite()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the connection settings', /^PRAGMA journal_mode/],
+    ['the tasks table', /^CREATE TABLE IF NOT EXISTS tasks/],
+    ['the queue table', /^CREATE TABLE IF NOT EXISTS sync_queue/],
+    ['the issues table', /^CREATE TABLE IF NOT EXISTS issues/],
+    ['the first later queue column', /ADD COLUMN idempotency_key/],
+    ['the last later queue column', /ADD COLUMN refused_detail/],
+  ])('keeps the opened handle when %s cannot be made, and runs nothing after it', async (_, failing) => {
+    const folder = sqlite.setDatabaseFolder();
+    const old = new BetterSqlite(path.join(folder, 'VostrelTasks.db'));
+    old.exec('CREATE TABLE sync_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, action TEXT, payload TEXT)');
+    old.close();
+    const failure = new Error('database is locked');
+    const statements: string[] = [];
+    const openReal = sqlite.openDatabaseAsync;
+    let opened: Awaited<ReturnType<typeof openReal>> | undefined;
+    jest.spyOn(sqlite, 'openDatabaseAsync').mockImplementation(async (name) => {
+      const db = await openReal(name);
+      const exec = db.execAsync;
+      db.execAsync = async (source) => {
+        statements.push(source);
+        if (failing.test(source.trim())) throw failure;
+        return exec(source);
+      };
+      opened = db;
+      return db;
+    });
+
+    await expect(store.initDB()).resolves.toBeUndefined();
+
+    expect(errorLog).toHaveBeenCalledWith('Database initialization error:', loggableError(failure));
+    expect(messages(log)).not.toContain('Database initialized successfully');
+    expect(opened).toBeDefined();
+    expect(store.getDB()).toBe(opened);
+    expect(store.getReadyDB()).toBeNull();
+    expect(failing.test(statements[statements.length - 1].trim())).toBe(true);
+  });
+
+  it('gives the opened handle, the same one each time, once the tables exist', async () => {
+    const opens = jest.spyOn(sqlite, 'openDatabaseAsync');
+
+    await store.initDB();
+
+    expect(opens).toHaveBeenCalledTimes(1);
+    const opened = await opens.mock.results[0].value;
+    expect(store.getDB()).toBe(opened);
+    expect(store.getReadyDB()).toBe(opened);
+    expect(store.getDB()).toBe(store.getDB());
   });
 
   it('logs an open failure and leaves the store closed', async () => {
@@ -335,11 +389,32 @@ describe('once open', () => {
       expect(log).not.toHaveBeenCalled();
     });
 
-    it('keeps rows in the order written', async () => {
-      for (const endpoint of ['/a', '/b', '/c']) await store.queueSyncAction('GENERIC_PUT', { endpoint });
+    it('reads rows back in the order written, even with equal times or a clock set back', async () => {
+      // Neither ascending nor descending times give the written order.
+      const writes = [
+        ['2026-12-20T10:00:00.000Z', '/a'],
+        ['2026-12-20T10:00:00.000Z', '/b'],
+        ['2026-12-20T09:00:00.000Z', '/c'],
+        ['2026-12-20T11:00:00.000Z', '/d'],
+        ['2026-12-19T08:00:00.000Z', '/e'],
+      ];
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        for (const [at, endpoint] of writes) {
+          jest.setSystemTime(new Date(at));
+          await store.queueSyncAction('GENERIC_PUT', { endpoint });
+        }
+      } finally {
+        jest.useRealTimers();
+      }
 
-      const ordered = raw().prepare('SELECT id FROM sync_queue ORDER BY created_at ASC').all();
-      expect(ordered.map((r: any) => r.id)).toEqual([1, 2, 3]);
+      const read = await store.readQueueRows(store.getDB()!);
+
+      expect(read.map((row) => row.created_at)).toEqual(writes.map(([at]) => at));
+      const endpoints = await Promise.all(
+        read.map(async (row) => JSON.parse(await cipher.decryptText(row.payload)).endpoint),
+      );
+      expect(endpoints).toEqual(writes.map(([, endpoint]) => endpoint));
     });
 
     it('logs a failed insert and tells the caller, without throwing', async () => {
