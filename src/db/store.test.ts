@@ -417,6 +417,14 @@ describe('once open', () => {
       expect(endpoints).toEqual(writes.map(([, endpoint]) => endpoint));
     });
 
+    it('stores the key it is given, for a write that already has one', async () => {
+      await store.queueSyncAction('GENERIC_POST', payload, 'key-from-the-caller');
+
+      expect(rows('sync_queue')).toEqual([
+        expect.objectContaining({ idempotency_key: 'key-from-the-caller' }),
+      ]);
+    });
+
     it('logs a failed insert and tells the caller, without throwing', async () => {
       raw().exec('DROP TABLE sync_queue');
 
@@ -425,6 +433,62 @@ describe('once open', () => {
         'Error queuing sync action',
         expect.objectContaining({ kind: expect.any(String) }),
       );
+    });
+  });
+
+  describe('the queue rows', () => {
+    let changes: jest.Mock;
+    let ids: number[];
+    beforeEach(async () => {
+      for (const endpoint of ['/a', '/b', '/c']) await store.queueSyncAction('GENERIC_PUT', { endpoint });
+      ids = (await store.readQueueRows(store.getDB()!)).map((row) => row.id);
+      changes = jest.fn();
+      store.onQueueChange(changes);
+    });
+    const held = async () =>
+      (await store.readQueueRows(store.getDB()!)).map((row) => [row.id, row.refused, row.refused_detail]);
+
+    it('counts the rows waiting and the rows held apart', async () => {
+      expect(await store.countQueueRows(store.getDB()!)).toEqual({ waiting: 3, refused: 0 });
+      await store.markQueueRowRefused(store.getDB()!, ids[1], 'service', 'Unknown assignee');
+
+      expect(await store.countQueueRows(store.getDB()!)).toEqual({ waiting: 2, refused: 1 });
+      await store.deleteQueueRows(store.getDB()!, ids);
+      expect(await store.countQueueRows(store.getDB()!)).toEqual({ waiting: 0, refused: 0 });
+    });
+
+    it('marks only the row given, and puts every held row back in line with its reason gone', async () => {
+      await store.markQueueRowRefused(store.getDB()!, ids[0], 'service', 'Unknown assignee');
+      await store.markQueueRowRefused(store.getDB()!, ids[2], 'unreadable', null);
+      expect(await held()).toEqual([
+        [ids[0], 'service', 'Unknown assignee'],
+        [ids[1], null, null],
+        [ids[2], 'unreadable', null],
+      ]);
+
+      await store.clearQueueRefusals(store.getDB()!);
+
+      expect(await held()).toEqual(ids.map((id) => [id, null, null]));
+      expect(changes).toHaveBeenCalledTimes(3);
+    });
+
+    it('deletes only the rows given, and nothing for none', async () => {
+      await store.deleteQueueRows(store.getDB()!, []);
+      await store.deleteQueueRows(store.getDB()!, [ids[0], ids[2]]);
+
+      expect((await held()).map(([id]) => id)).toEqual([ids[1]]);
+      expect(changes).toHaveBeenCalledTimes(1);
+    });
+
+    it('tells the listeners of each write queued and each row discarded', async () => {
+      await store.queueSyncAction('GENERIC_POST', { endpoint: '/d' });
+      expect(changes).toHaveBeenCalledTimes(1);
+
+      await store.markQueueRowRefused(store.getDB()!, ids[0], 'service', 'Gone');
+      await expect(store.discardRefusedQueueRow(store.getDB()!, ids[0])).resolves.toBe(true);
+      expect(changes).toHaveBeenCalledTimes(3);
+      await expect(store.discardRefusedQueueRow(store.getDB()!, ids[1])).resolves.toBe(false);
+      expect((await held()).map(([id]) => id)).toEqual([ids[1], ids[2], ids[2] + 1]);
     });
   });
 });
