@@ -4,7 +4,9 @@ import { removeAdminToken, writeAdminToken } from '@/session/tokenStorage';
 
 import { adminApi, authApi, monitoringApi, productionApi, tasksApi } from './clients';
 
-// The token step alone: the offline step's runs over a real store are in offlineQueue.test.ts.
+// The token step on writes, an empty stored token and a token changed between requests; its
+// other cases are in clients.test.ts, the offline step's runs over a real store in
+// offlineQueue.test.ts.
 jest.mock('@/db', () => ({ queueSyncAction: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
@@ -38,26 +40,16 @@ const callerHeader = { headers: { Authorization: 'Bearer from-the-caller' } };
 beforeEach(() => removeAdminToken());
 
 describe.each(CLIENTS)('%s', (_, client) => {
-  it.each([
-    ['a read', { method: 'get' }],
-    ['a write', { method: 'post', data: { status: 'resolved' } }],
-  ])('puts the stored token on %s', async (__, request) => {
+  it('puts the stored token on a write, in place of the one the caller gave', async () => {
     await writeAdminToken('stored-token');
 
-    expect(await authorizationSent(client, request)).toBe('Bearer stored-token');
+    expect(
+      await authorizationSent(client, { method: 'post', data: { status: 'resolved' }, ...callerHeader }),
+    ).toBe('Bearer stored-token');
   });
 
-  it('puts the stored token in place of the one the caller gave', async () => {
-    await writeAdminToken('stored-token');
-
-    expect(await authorizationSent(client, callerHeader)).toBe('Bearer stored-token');
-  });
-
-  it.each([
-    ['none is stored', null],
-    ['the stored one is empty', ''],
-  ])("leaves the caller's header as it is when %s", async (__, stored) => {
-    if (stored !== null) await writeAdminToken(stored);
+  it("leaves the caller's header as it is when the stored token is empty", async () => {
+    await writeAdminToken('');
 
     expect(await authorizationSent(client, callerHeader)).toBe('Bearer from-the-caller');
     expect(await authorizationSent(client)).toBeUndefined();
