@@ -4,12 +4,14 @@ import type { FastifyRequest } from 'fastify';
 import { startTestStandIn, DEMO_ADMIN_EMAIL, type TestStandIn } from '../../backend/src/testing/standin';
 import { discardRefusedQueueRow, getDB, initDB, type QueueRow, queueSyncAction } from '@/db';
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
-import { decryptText } from '@/platform/cipher';
+import { decryptText, encryptText } from '@/platform/cipher';
 import { removeAdminToken, writeAdminToken } from '@/session/tokenStorage';
 
 import { adminApi, authApi } from './clients';
 import { NOT_SAVED_MESSAGE } from './offlineStep';
 import { processSyncQueue } from './syncQueue';
+
+type Sqlite = typeof import('@/db/testing/expoSqliteOverBetterSqlite');
 
 jest.mock('expo-sqlite', () => jest.requireActual('@/db/testing/expoSqliteOverBetterSqlite'));
 jest.mock('@react-native-community/netinfo', () => ({
@@ -39,6 +41,7 @@ let dropAnswers = 0;
 let failNextWith: { status: number; detail: string } | null = null;
 let token: string;
 let workerId: number;
+let opens: jest.SpyInstance;
 const received: Received[] = [];
 const requestsIn = new WeakMap<object, Received>();
 
@@ -95,6 +98,7 @@ beforeAll(async () => {
   });
   workerId = employees.json().find((e: { role: string }) => e.role === 'employee').id;
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  opens = jest.spyOn(jest.requireMock<Sqlite>('expo-sqlite'), 'openDatabaseAsync');
   await initDB();
 });
 
@@ -319,9 +323,38 @@ describe('replay', () => {
   });
 
   it.each([
+    [400, 'Unknown assignee', 'Unknown assignee'],
+    [403, 'Admin access required', 'Admin access required'],
+    [404, 'Task not found', 'Task not found'],
+    [
+      422,
+      'This Idempotency-Key was already used for a different request',
+      'This Idempotency-Key was already used for a different request',
+    ],
+    [499, '', 'Refused with status 499'],
+    [409, 'x'.repeat(600), 'x'.repeat(500)],
+  ])(
+    'holds a row answered %p as refused, keeping the reason, and sends nothing behind it',
+    async (status, detail, kept) => {
+      await queueOffline(['post', '/tasks', newTask('Refused')], ['post', '/tasks', newTask('Behind')]);
+      const [first, second] = queueRows();
+      failNextWith = { status, detail };
+      connectivity(true);
+
+      await processSyncQueue();
+      await processSyncQueue();
+
+      expect(received.map((r) => r.method)).toEqual(['POST']);
+      expect(queueRows()).toEqual([{ ...first, refused: 'service', refused_detail: kept }, second]);
+    },
+  );
+
+  it.each([
+    [300, 'Multiple choices'],
     [401, 'Not authenticated'],
     [408, 'Request timed out'],
     [429, 'Too many requests'],
+    [500, 'Internal server error'],
     [503, 'Service unavailable'],
   ])('keeps a row answered %p in line, unmarked, for the next run', async (status, detail) => {
     const title = `Passing failure ${status}`;
@@ -335,6 +368,29 @@ describe('replay', () => {
     await processSyncQueue();
     expect(queueRows()).toEqual([]);
     expect(await tasksTitled(title)).toBe(1);
+  });
+
+  it.each([
+    ['not JSON', '{"endpoint":'],
+    ['not a record', 'null'],
+    ['without an endpoint', '{"data":{"title":"x"}}'],
+    ['with an endpoint that is not text', '{"endpoint":["/tasks"]}'],
+  ])('holds a row whose payload is %s as unreadable, sending nothing', async (_, clear) => {
+    await queueOffline(['post', '/tasks', newTask('Undecodable')], ['post', '/tasks', newTask('Behind')]);
+    const [row, behind] = queueRows();
+    rawDatabase('VostrelTasks.db')
+      .prepare('UPDATE sync_queue SET payload = ? WHERE id = ?')
+      .run(await encryptText(clear), row.id);
+    connectivity(true);
+
+    await processSyncQueue();
+    await processSyncQueue();
+
+    expect(received).toEqual([]);
+    expect(queueRows().map((r) => [r.id, r.refused, r.refused_detail])).toEqual([
+      [row.id, 'unreadable', null],
+      [behind.id, null, null],
+    ]);
   });
 
   it('deletes a row of an unknown action without sending it', async () => {
@@ -433,10 +489,6 @@ describe('replay', () => {
       [null, null],
     ]);
   });
-
-  it('keeps the store handle open throughout', () => {
-    expect(getDB()).not.toBeNull();
-  });
 });
 
 describe('idempotent replay', () => {
@@ -511,6 +563,37 @@ describe('idempotent replay', () => {
     expect(await Promise.all(texts.map(repliesSaying))).toEqual([1, 1, 1]);
   });
 
+  it('deletes sent rows in batches of 50, so a run whose deletes fail stops after 50 sends', async () => {
+    const writes = Array.from(
+      { length: 60 },
+      (_, n) =>
+        ['put', '/issues/1', { status: n % 2 ? 'open' : 'investigating' }] as ['put', string, unknown],
+    );
+    await queueOffline(...writes);
+    const queued = queueRows();
+    connectivity(true);
+    const db = rawDatabase('VostrelTasks.db');
+    db.exec("CREATE TRIGGER crash BEFORE DELETE ON sync_queue BEGIN SELECT RAISE(ABORT, 'app died'); END");
+    try {
+      await processSyncQueue();
+    } finally {
+      db.exec('DROP TRIGGER crash');
+    }
+    expect(received).toHaveLength(50);
+    expect(queueRows()).toEqual(queued);
+    expect(errorLog).toHaveBeenCalledWith(
+      'Failed to sync item',
+      queued[0].id,
+      expect.objectContaining({ message: 'app died' }),
+    );
+
+    received.length = 0;
+    await processSyncQueue();
+
+    expect(received.map((r) => r.idempotencyKey)).toEqual(queued.map((row) => row.idempotency_key));
+    expect(queueRows()).toEqual([]);
+  });
+
   it('is refused with 422 when a key comes back with another body', async () => {
     connectivity(true);
     const headers = { 'Idempotency-Key': 'reused-key-1' };
@@ -541,11 +624,13 @@ describe('idempotent replay', () => {
       ],
     });
     try {
+      // Neither ascending nor descending times give the written order.
       for (const [at, title] of [
         ['2026-12-20T10:00:00.000Z', 'Order 1'],
         ['2026-12-20T10:00:00.000Z', 'Order 2'],
         ['2026-12-20T09:00:00.000Z', 'Order 3'],
-        ['2026-12-19T08:00:00.000Z', 'Order 4'],
+        ['2026-12-20T11:00:00.000Z', 'Order 4'],
+        ['2026-12-19T08:00:00.000Z', 'Order 5'],
       ]) {
         jest.setSystemTime(new Date(at));
         await queueOffline(['post', '/tasks', newTask(title)]);
@@ -557,13 +642,15 @@ describe('idempotent replay', () => {
       '2026-12-20T10:00:00.000Z',
       '2026-12-20T10:00:00.000Z',
       '2026-12-20T09:00:00.000Z',
+      '2026-12-20T11:00:00.000Z',
       '2026-12-19T08:00:00.000Z',
     ]);
     connectivity(true);
 
     await processSyncQueue();
 
-    expect(titlesReceived()).toEqual(['Order 1', 'Order 2', 'Order 3', 'Order 4']);
+    expect(titlesReceived()).toEqual(['Order 1', 'Order 2', 'Order 3', 'Order 4', 'Order 5']);
+    expect(queueRows()).toEqual([]);
   });
 
   it('still replays rows queued before writes had keys, without a key', async () => {
@@ -600,5 +687,25 @@ describe('idempotent replay', () => {
       queueRows()[0].id,
       expect.objectContaining({ message: 'app died' }),
     );
+  });
+});
+
+// Last, so that it covers every run and write above.
+describe('the store handle', () => {
+  it('is the one opened at start-up, kept through every run, and the one writes and replays use', async () => {
+    expect(opens).toHaveBeenCalledTimes(1);
+    const opened = await opens.mock.results[0].value;
+    expect(getDB()).toBe(opened);
+    const statements = [jest.spyOn(opened, 'runAsync'), jest.spyOn(opened, 'getAllAsync')];
+
+    await queueOffline(['post', '/tasks', newTask('Through the handle')]);
+    connectivity(true);
+    await processSyncQueue();
+
+    expect(titlesReceived()).toEqual(['Through the handle']);
+    const sql = statements.flatMap((spy) => spy.mock.calls.map((call) => String(call[0]).split(' ')[0]));
+    expect(sql).toEqual(expect.arrayContaining(['INSERT', 'DELETE', 'SELECT']));
+    expect(getDB()).toBe(opened);
+    expect(opens).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,9 +8,12 @@ jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoSqliteOverBette
 
 type Sqlite = typeof import('./testing/expoSqliteOverBetterSqlite');
 type Store = typeof import('./index');
+type Cipher = typeof import('@/platform/cipher');
 
 let sqlite: Sqlite;
 let store: Store;
+// The store's own, whose key is the one its rows are sealed with.
+let cipher: Cipher;
 let log: jest.SpyInstance;
 let errorLog: jest.SpyInstance;
 
@@ -19,6 +22,7 @@ function newProcess() {
   jest.resetModules();
   sqlite = jest.requireMock('expo-sqlite');
   store = jest.requireActual('./index');
+  cipher = jest.requireActual('@/platform/cipher');
 }
 
 const raw = () => sqlite.rawDatabase('VostrelTasks.db');
@@ -108,6 +112,56 @@ describe('initDB', () => {
     await store.initDB();
 
     expect(await store.getTasksFromSQLite()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the connection settings', /^PRAGMA journal_mode/],
+    ['the tasks table', /^CREATE TABLE IF NOT EXISTS tasks/],
+    ['the queue table', /^CREATE TABLE IF NOT EXISTS sync_queue/],
+    ['the issues table', /^CREATE TABLE IF NOT EXISTS issues/],
+    ['the first later queue column', /ADD COLUMN idempotency_key/],
+    ['the last later queue column', /ADD COLUMN refused_detail/],
+  ])('keeps the opened handle when %s cannot be made, and runs nothing after it', async (_, failing) => {
+    const folder = sqlite.setDatabaseFolder();
+    const old = new BetterSqlite(path.join(folder, 'VostrelTasks.db'));
+    old.exec('CREATE TABLE sync_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, action TEXT, payload TEXT)');
+    old.close();
+    const failure = new Error('database is locked');
+    const statements: string[] = [];
+    const openReal = sqlite.openDatabaseAsync;
+    let opened: Awaited<ReturnType<typeof openReal>> | undefined;
+    jest.spyOn(sqlite, 'openDatabaseAsync').mockImplementation(async (name) => {
+      const db = await openReal(name);
+      const exec = db.execAsync;
+      db.execAsync = async (source) => {
+        statements.push(source);
+        if (failing.test(source.trim())) throw failure;
+        return exec(source);
+      };
+      opened = db;
+      return db;
+    });
+
+    await expect(store.initDB()).resolves.toBeUndefined();
+
+    expect(errorLog).toHaveBeenCalledWith('Database initialization error:', loggableError(failure));
+    expect(messages(log)).not.toContain('Database initialized successfully');
+    expect(opened).toBeDefined();
+    expect(store.getDB()).toBe(opened);
+    expect(store.getReadyDB()).toBeNull();
+    expect(failing.test(statements[statements.length - 1].trim())).toBe(true);
+  });
+
+  it('gives the opened handle, the same one each time, once the tables exist', async () => {
+    const opens = jest.spyOn(sqlite, 'openDatabaseAsync');
+
+    await store.initDB();
+
+    expect(opens).toHaveBeenCalledTimes(1);
+    const opened = await opens.mock.results[0].value;
+    expect(store.getDB()).toBe(opened);
+    expect(store.getReadyDB()).toBe(opened);
+    expect(store.getDB()).toBe(store.getDB());
   });
 
   it('logs an open failure and leaves the store closed', async () => {
@@ -335,11 +389,40 @@ describe('once open', () => {
       expect(log).not.toHaveBeenCalled();
     });
 
-    it('keeps rows in the order written', async () => {
-      for (const endpoint of ['/a', '/b', '/c']) await store.queueSyncAction('GENERIC_PUT', { endpoint });
+    it('reads rows back in the order written, even with equal times or a clock set back', async () => {
+      // Neither ascending nor descending times give the written order.
+      const writes = [
+        ['2026-12-20T10:00:00.000Z', '/a'],
+        ['2026-12-20T10:00:00.000Z', '/b'],
+        ['2026-12-20T09:00:00.000Z', '/c'],
+        ['2026-12-20T11:00:00.000Z', '/d'],
+        ['2026-12-19T08:00:00.000Z', '/e'],
+      ];
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        for (const [at, endpoint] of writes) {
+          jest.setSystemTime(new Date(at));
+          await store.queueSyncAction('GENERIC_PUT', { endpoint });
+        }
+      } finally {
+        jest.useRealTimers();
+      }
 
-      const ordered = raw().prepare('SELECT id FROM sync_queue ORDER BY created_at ASC').all();
-      expect(ordered.map((r: any) => r.id)).toEqual([1, 2, 3]);
+      const read = await store.readQueueRows(store.getDB()!);
+
+      expect(read.map((row) => row.created_at)).toEqual(writes.map(([at]) => at));
+      const endpoints = await Promise.all(
+        read.map(async (row) => JSON.parse(await cipher.decryptText(row.payload)).endpoint),
+      );
+      expect(endpoints).toEqual(writes.map(([, endpoint]) => endpoint));
+    });
+
+    it('stores the key it is given, for a write that already has one', async () => {
+      await store.queueSyncAction('GENERIC_POST', payload, 'key-from-the-caller');
+
+      expect(rows('sync_queue')).toEqual([
+        expect.objectContaining({ idempotency_key: 'key-from-the-caller' }),
+      ]);
     });
 
     it('logs a failed insert and tells the caller, without throwing', async () => {
@@ -350,6 +433,62 @@ describe('once open', () => {
         'Error queuing sync action',
         expect.objectContaining({ kind: expect.any(String) }),
       );
+    });
+  });
+
+  describe('the queue rows', () => {
+    let changes: jest.Mock;
+    let ids: number[];
+    beforeEach(async () => {
+      for (const endpoint of ['/a', '/b', '/c']) await store.queueSyncAction('GENERIC_PUT', { endpoint });
+      ids = (await store.readQueueRows(store.getDB()!)).map((row) => row.id);
+      changes = jest.fn();
+      store.onQueueChange(changes);
+    });
+    const held = async () =>
+      (await store.readQueueRows(store.getDB()!)).map((row) => [row.id, row.refused, row.refused_detail]);
+
+    it('counts the rows waiting and the rows held apart', async () => {
+      expect(await store.countQueueRows(store.getDB()!)).toEqual({ waiting: 3, refused: 0 });
+      await store.markQueueRowRefused(store.getDB()!, ids[1], 'service', 'Unknown assignee');
+
+      expect(await store.countQueueRows(store.getDB()!)).toEqual({ waiting: 2, refused: 1 });
+      await store.deleteQueueRows(store.getDB()!, ids);
+      expect(await store.countQueueRows(store.getDB()!)).toEqual({ waiting: 0, refused: 0 });
+    });
+
+    it('marks only the row given, and puts every held row back in line with its reason gone', async () => {
+      await store.markQueueRowRefused(store.getDB()!, ids[0], 'service', 'Unknown assignee');
+      await store.markQueueRowRefused(store.getDB()!, ids[2], 'unreadable', null);
+      expect(await held()).toEqual([
+        [ids[0], 'service', 'Unknown assignee'],
+        [ids[1], null, null],
+        [ids[2], 'unreadable', null],
+      ]);
+
+      await store.clearQueueRefusals(store.getDB()!);
+
+      expect(await held()).toEqual(ids.map((id) => [id, null, null]));
+      expect(changes).toHaveBeenCalledTimes(3);
+    });
+
+    it('deletes only the rows given, and nothing for none', async () => {
+      await store.deleteQueueRows(store.getDB()!, []);
+      await store.deleteQueueRows(store.getDB()!, [ids[0], ids[2]]);
+
+      expect((await held()).map(([id]) => id)).toEqual([ids[1]]);
+      expect(changes).toHaveBeenCalledTimes(1);
+    });
+
+    it('tells the listeners of each write queued and each row discarded', async () => {
+      await store.queueSyncAction('GENERIC_POST', { endpoint: '/d' });
+      expect(changes).toHaveBeenCalledTimes(1);
+
+      await store.markQueueRowRefused(store.getDB()!, ids[0], 'service', 'Gone');
+      await expect(store.discardRefusedQueueRow(store.getDB()!, ids[0])).resolves.toBe(true);
+      expect(changes).toHaveBeenCalledTimes(3);
+      await expect(store.discardRefusedQueueRow(store.getDB()!, ids[1])).resolves.toBe(false);
+      expect((await held()).map(([id]) => id)).toEqual([ids[1], ids[2], ids[2] + 1]);
     });
   });
 });
