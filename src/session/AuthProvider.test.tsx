@@ -152,6 +152,23 @@ describe('sign-in', () => {
     expect(screen.getByText('token:tok-2 user:Meera')).toBeTruthy();
   });
 
+  it('checks the new account, not one whose token a failed sign-out left stored', async () => {
+    await start();
+    await AsyncStorage.setItem('adminToken', 'tok-left-behind');
+    post.mockResolvedValue(answer({ access_token: 'tok-worker' }));
+    let storedAtProfileCheck: string | null = 'unset';
+    get.mockImplementation(async () => {
+      storedAtProfileCheck = await readAdminToken();
+      return answer(worker);
+    });
+    let result;
+    await act(async () => {
+      result = await session().login('ravi@factory.example', 'pw');
+    });
+    expect(storedAtProfileCheck).toBeNull();
+    expect(result).toEqual({ success: false, error: 'Access Denied: Only Admin accounts can log in.' });
+  });
+
   it.each([
     [
       'refused with a detail',

@@ -61,6 +61,14 @@ async function removeStoredSession(): Promise<void> {
   await AsyncStorage.removeItem(PROFILE_KEY);
 }
 
+async function clearLeftoverToken(): Promise<void> {
+  try {
+    await removeAdminToken();
+  } catch (error) {
+    console.error('Failed to clear stored session:', loggableError(error));
+  }
+}
+
 /** Asks the auth service to end a token; the caller does not wait, and a failure is only logged. */
 function revokeOnServer(token: string): void {
   Promise.resolve()
@@ -95,6 +103,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const login = useCallback(
     async (email: string, password: string): Promise<LoginResult> => {
       try {
+        // The token step puts the stored token on every request, so one left behind by a
+        // sign-out that could not clear it would stand in for the new one on the profile check.
+        await clearLeftoverToken();
         const { data } = await authApi.post<unknown>('/auth/login', { email, password });
         const token = isRecord(data) ? data.access_token : undefined;
         if (typeof token !== 'string' || token === '') {
