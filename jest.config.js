@@ -14,6 +14,9 @@ const appIgnore = expoIgnore.replace('(?!(', `(?!(${esModulePackages.join('|')}|
 // The app's suites run under the Android preset (the platform the app ships to); the
 // stand-in's and the native build's suites run under plain node.
 module.exports = {
+  // A fresh clone transforms every module once, and the suites share the machine with the
+  // browser journeys' stand-ins: a screen's first test can pass 5 s on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
