@@ -56,7 +56,7 @@ export async function readPendingChanges(): Promise<PendingChange[]> {
   }
 }
 
-export async function pendingCounts(): Promise<QueueCounts> {
+async function pendingCounts(): Promise<QueueCounts> {
   const db = getReadyDB();
   if (!db) return NO_ROWS;
   try {

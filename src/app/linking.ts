@@ -3,7 +3,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { RootStackParamList } from './routes';
 
 /** The app's deep-link scheme on Android; on web the page's own addresses are used. */
-export const APP_SCHEME = 'vostreladmin';
+const APP_SCHEME = 'vostreladmin';
 
 // The services' ids are numbers; an address carries them as text.
 const idParam = (text: string): string | number => (/^[1-9]\d{0,14}$/.test(text) ? Number(text) : text);

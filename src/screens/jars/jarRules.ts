@@ -2,7 +2,7 @@ import { JAR_PAGE_URL, QR_IMAGE_URL } from '@/api/config';
 import { apiPath } from '@/api/apiPath';
 import { formatDayMonth, shownText } from '@/ui/format';
 
-export const MAX_JAR_COUNT = 50;
+const MAX_JAR_COUNT = 50;
 
 /**
  * A number typed on the number pad, read as a decimal integer the forgiving way: leading
@@ -34,7 +34,7 @@ export function bulkJarsPath(count: number, startText: string): string {
  * A record's jar number as decimal text, or an empty text when the record carries none that
  * can be printed (a malformed answer must not end up in a sticker's address).
  */
-export function jarNumberText(value: unknown): string {
+function jarNumberText(value: unknown): string {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : '';
   return typeof value === 'string' && /^\d+$/.test(value) ? value : '';
 }

@@ -20,7 +20,7 @@ export interface AssignmentProposal {
   due_date: string | null;
 }
 
-export const VOICE_DESCRIPTION = 'Assigned via admin voice/text command';
+const VOICE_DESCRIPTION = 'Assigned via admin voice/text command';
 
 export function toProposal(detected: DetectedAssignment): AssignmentProposal {
   return {
