@@ -2,6 +2,30 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The app's layers, bottom first. A module may import from its own layer and those below it,
+// never from one above: the store and the clients must not depend on the session, nor the
+// shared UI on the screens.
+const layers = [
+  ['src/lib', 'src/testing'],
+  ['src/platform'],
+  ['src/db'],
+  ['src/api'],
+  ['src/session', 'src/services'],
+  ['src/ui'],
+  ['src/screens'],
+  ['src/app'],
+];
+const layerZones = layers.flatMap((folders, level) => {
+  const above = layers.slice(level + 1).flat();
+  return above.length === 0
+    ? []
+    : folders.map((target) => ({
+        target: `./${target}`,
+        from: above.map((folder) => `./${folder}`),
+        message: `${target} is a lower layer: it may not import from ${above.join(', ')}.`,
+      }));
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -16,6 +40,11 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{js,mjs}'],

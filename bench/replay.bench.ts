@@ -8,10 +8,10 @@ import { performance } from 'node:perf_hooks';
 import { create } from 'axios';
 
 import { adminApi } from '@/api/clients';
-import { processSyncQueue } from '@/api/syncQueue';
+import { processSyncQueue } from '@/api/replay';
 import { getDB, initDB } from '@/db';
 import { setDatabaseFolder } from '@/db/testing/expoSqliteOverBetterSqlite';
-import { writeAdminToken } from '@/session/tokenStorage';
+import { writeAdminToken } from '@/db/tokenStorage';
 
 import { DEMO_ADMIN_EMAIL, startTestStandIn } from '../backend/src/testing/standin';
 import { setConnected } from './support/connectivity';

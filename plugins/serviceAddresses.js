@@ -1,5 +1,5 @@
 // What a phone build needs to reach the services. The web build is served beside the stand-in
-// and keeps its same-origin paths (src/api/config.ts); a phone has no such origin, so an Android
+// and keeps its same-origin paths (src/api/addresses.ts); a phone has no such origin, so an Android
 // bundle without absolute addresses would send every request nowhere.
 const SERVICE_ADDRESS_SETTINGS = [
   'EXPO_PUBLIC_ADMIN_URL',

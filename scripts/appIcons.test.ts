@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { theme } from '../src/app/theme';
+import { theme } from '../src/ui/theme';
 import { decodePng, encodePng, ICON_DIR, type Picture } from './appIcons';
 
 const SIZE = 1024;

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { theme } from '../src/app/theme';
+import { theme } from '../src/ui/theme';
 
 export const ICON_DIR = path.resolve(__dirname, '..', 'assets', 'app-icon');
 const SIZE = 1024;

@@ -1,4 +1,4 @@
-import { idText } from '@/ui/format';
+import { idText } from '@/lib/ids';
 
 /**
  * Builds a request path whose interpolated segments are URI-encoded, so an id taken from

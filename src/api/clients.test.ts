@@ -1,9 +1,9 @@
 import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 
-import { removeAdminToken, writeAdminToken } from '@/session/tokenStorage';
+import { removeAdminToken, writeAdminToken } from '@/db/tokenStorage';
 
 import { adminApi, authApi, monitoringApi, productionApi, tasksApi } from './clients';
-import { ADMIN_URL, AUTH_URL, MONITORING_URL, PRODUCTION_URL, TASKS_URL } from './config';
+import { ADMIN_URL, AUTH_URL, MONITORING_URL, PRODUCTION_URL, TASKS_URL } from './addresses';
 
 // Answers every request at once and keeps what would have gone over the wire.
 let sent: InternalAxiosRequestConfig[] = [];

@@ -1,8 +1,8 @@
 import { type AxiosInstance, create, type InternalAxiosRequestConfig } from 'axios';
 
-import { readAdminToken } from '@/session/tokenStorage';
+import { readAdminToken } from '@/db/tokenStorage';
 
-import { ADMIN_URL, AUTH_URL, MONITORING_URL, PRODUCTION_URL, TASKS_URL } from './config';
+import { ADMIN_URL, AUTH_URL, MONITORING_URL, PRODUCTION_URL, TASKS_URL } from './addresses';
 import { offlineStep } from './offlineStep';
 
 /** Puts the stored bearer token on the request, in place of any the caller gave. */

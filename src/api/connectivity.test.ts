@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { ADMIN_URL } from './config';
+import { ADMIN_URL } from './addresses';
 import { isOnline } from './connectivity';
 
 jest.mock('@react-native-community/netinfo', () => ({

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { ADMIN_URL } from './config';
+import { ADMIN_URL } from './addresses';
 
 // Reachability is asked of our own factory service, never of an outside host.
 NetInfo.configure({

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 import { answeredList } from './answeredList';
 

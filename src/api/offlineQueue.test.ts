@@ -5,11 +5,11 @@ import { startTestStandIn, DEMO_ADMIN_EMAIL, type TestStandIn } from '../../back
 import { discardRefusedQueueRow, getDB, initDB, type QueueRow, queueSyncAction } from '@/db';
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
 import { decryptText, encryptText } from '@/platform/cipher';
-import { removeAdminToken, writeAdminToken } from '@/session/tokenStorage';
+import { removeAdminToken, writeAdminToken } from '@/db/tokenStorage';
 
 import { adminApi, authApi } from './clients';
 import { NOT_SAVED_MESSAGE } from './offlineStep';
-import { processSyncQueue } from './syncQueue';
+import { processSyncQueue } from './replay';
 
 type Sqlite = typeof import('@/db/testing/expoSqliteOverBetterSqlite');
 

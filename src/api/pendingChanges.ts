@@ -10,10 +10,10 @@ import {
   readQueueRows,
   type Refusal,
 } from '@/db';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 import type { QueuedPayload } from './offlineStep';
-import { openPayload, processSyncQueue } from './syncQueue';
+import { openPayload, processSyncQueue } from './replay';
 
 /** One queued write as the manager sees it, read from the phone's own database. */
 export interface PendingChange {

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios';
 
-import { removeAdminToken, writeAdminToken } from '@/session/tokenStorage';
+import { removeAdminToken, writeAdminToken } from '@/db/tokenStorage';
 
 import { adminApi, authApi, monitoringApi, productionApi, tasksApi } from './clients';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { QRScannerHost } from '@/platform/QRScanner';
 import { AlertHost } from '@/ui/alert';
 

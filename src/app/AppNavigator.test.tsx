@@ -7,7 +7,7 @@ import { admin, answer } from '@/session/fixtures';
 
 import { AppNavigator, issueDetailTitle, tabGlyph } from './AppNavigator';
 
-jest.mock('@/session/tokenStorage', () => {
+jest.mock('@/db/tokenStorage', () => {
   const module = jest.requireMock<{ default?: typeof AsyncStorage }>(
     '@react-native-async-storage/async-storage',
   );

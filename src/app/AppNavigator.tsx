@@ -7,10 +7,10 @@ import {
 } from '@react-navigation/native-stack';
 import { type ReactElement, useContext } from 'react';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
-import { LoginScreen } from '@/session/LoginScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
 import { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
 import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 import { IssueDetailScreen } from '@/screens/issues/IssueDetailScreen';
@@ -33,7 +33,7 @@ import type {
   RootStackParamList,
   TasksStackParamList,
   ToolsStackParamList,
-} from './routes';
+} from '@/screens/routes';
 import { linking } from './linking';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();

@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/screens/routes';
 
 /** The app's deep-link scheme on Android; on web the page's own addresses are used. */
 const APP_SCHEME = 'vostreladmin';

@@ -1,5 +1,5 @@
 jest.mock('@/db', () => ({ initDB: jest.fn() }));
-jest.mock('@/api/syncQueue', () => ({ processSyncQueue: jest.fn() }));
+jest.mock('@/api/replay', () => ({ processSyncQueue: jest.fn() }));
 
 interface Process {
   startOfflineSync: () => void;
@@ -14,7 +14,7 @@ function newProcess(): Process {
     started = {
       startOfflineSync: jest.requireActual('./startUp').startOfflineSync,
       initDB: jest.requireMock('@/db').initDB,
-      processSyncQueue: jest.requireMock('@/api/syncQueue').processSyncQueue,
+      processSyncQueue: jest.requireMock('@/api/replay').processSyncQueue,
     };
   });
   started.initDB.mockResolvedValue(undefined);
@@ -78,7 +78,7 @@ it('opens nothing and replays nothing until this copy of the app holds the datab
     started = {
       startOfflineSync: jest.requireActual('./startUp').startOfflineSync,
       initDB: jest.requireMock('@/db').initDB,
-      processSyncQueue: jest.requireMock('@/api/syncQueue').processSyncQueue,
+      processSyncQueue: jest.requireMock('@/api/replay').processSyncQueue,
     };
   });
   started.initDB.mockReset().mockResolvedValue(undefined);

@@ -1,4 +1,4 @@
-import { processSyncQueue } from '@/api/syncQueue';
+import { processSyncQueue } from '@/api/replay';
 import { initDB } from '@/db';
 import { whenTabLockHeld } from '@/platform/tabLock';
 

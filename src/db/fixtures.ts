@@ -1,4 +1,4 @@
-import type { Task } from '@/api/types';
+import type { Task } from '@/lib/records';
 
 import type { CachedIssue } from './issueCache';
 

@@ -14,7 +14,7 @@ export {
   readQueueRows,
   type Refusal,
   type SyncAction,
-} from './syncQueue';
+} from './queueStore';
 export {
   getTaskFromSQLite,
   getTasksFromSQLite,

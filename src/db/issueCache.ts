@@ -1,10 +1,10 @@
 import type { SQLiteBindValue } from 'expo-sqlite';
 
-import type { Issue } from '@/api/types';
+import type { Issue } from '@/lib/records';
 
 import { getDB } from './database';
 import { asGiven, orDefault } from './fields';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 export interface IssueRow {
   id: string;

@@ -2,7 +2,7 @@ import BetterSqlite from 'better-sqlite3';
 import path from 'node:path';
 
 import { issue, task } from './fixtures';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoSqliteOverBetterSqlite'));
 

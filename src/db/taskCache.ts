@@ -1,8 +1,8 @@
-import type { Task } from '@/api/types';
+import type { Task } from '@/lib/records';
 
 import { getDB } from './database';
 import { asGiven, orDefault } from './fields';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 export interface TaskRow {
   id: string;

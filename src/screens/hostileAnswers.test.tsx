@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
 import { adminApi } from '@/api';
-import type { Employee } from '@/api/types';
+import type { Employee } from '@/lib/records';
 import { AuthContext } from '@/session/AuthContext';
 import { signedInSession } from '@/session/fixtures';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';

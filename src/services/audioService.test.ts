@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 import { isMuted, MUTE_KEY, playAudio, setMuted, stopAudio } from './audioService';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AudioPlayer } from '@/platform/AudioPlayer';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 // Voice-note playback. No operation here ever fails toward its caller: every failure ends
 // in a log line or in nothing.

@@ -1,7 +1,7 @@
 import { AudioRecorder } from '@/platform/AudioRecorder';
 import { type Rationale, requestRecordAudioPermission } from '@/platform/recordPermission';
 import { recordingPart, releaseRecording as releaseRecordingFile } from '@/platform/recordingFile';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 // Voice commands: the microphone permission, the app's native recorder, and the recording as
 // the upload part the tasks service takes.

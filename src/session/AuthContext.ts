@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { Employee } from '@/api/types';
+import type { Employee } from '@/lib/records';
 
 export interface LoginResult {
   success: boolean;

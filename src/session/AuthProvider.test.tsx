@@ -6,11 +6,11 @@ import { authApi } from '@/api';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
-import { readAdminToken } from './tokenStorage';
+import { readAdminToken } from '@/db/tokenStorage';
 import { admin, answer, offline, refusal, SessionProbe, storeSession, worker } from './fixtures';
 
 // The token's encryption is tokenStorage's concern; here it is the plain "adminToken" entry.
-jest.mock('./tokenStorage', () => {
+jest.mock('@/db/tokenStorage', () => {
   const module = jest.requireMock<{ default?: typeof AsyncStorage }>(
     '@react-native-async-storage/async-storage',
   );

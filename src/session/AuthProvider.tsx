@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { authApi, serverErrorText } from '@/api';
-import type { Employee } from '@/api/types';
+import type { Employee } from '@/lib/records';
 
 import { AuthContext, type AuthContextValue, type LoginResult } from './AuthContext';
-import { loggableError } from './loggableError';
-import { readAdminToken, removeAdminToken, writeAdminToken } from './tokenStorage';
+import { loggableError } from '@/lib/loggableError';
+import { readAdminToken, removeAdminToken, writeAdminToken } from '@/db/tokenStorage';
 
 // How the session behaves, and why:
 // - Start-up restores the stored token and profile, then re-checks the token against the auth

@@ -3,7 +3,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { useContext } from 'react';
 import { Text } from 'react-native';
 
-import type { Employee } from '@/api/types';
+import type { Employee } from '@/lib/records';
 import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
 
 export const admin: Employee = {

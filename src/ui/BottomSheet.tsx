@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 interface Props {
   visible: boolean;

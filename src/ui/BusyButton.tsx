@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 interface Props {
   label: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 /** The italic, centred text of a list with nothing to show. */
 export function EmptyText({ text }: { text: string }) {

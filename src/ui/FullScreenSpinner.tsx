@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 /** A large spinner in `primary`, centred on a full screen of `background`. */
 export function FullScreenSpinner() {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 interface Props {
   title: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme, tint } from '@/app/theme';
+import { theme, tint } from '@/ui/theme';
 
 interface Props {
   label: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 interface Props extends Omit<TextInputProps, 'aria-label' | 'placeholderTextColor'> {
   /** The input's accessible name. */

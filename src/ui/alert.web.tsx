@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 import type { AlertButton } from './alert';
 

@@ -1,4 +1,5 @@
-import type { Employee, Id } from '@/api/types';
+import { idText } from '@/lib/ids';
+import type { Employee, Id } from '@/lib/records';
 
 /**
  * A record field as text for display: a partial or malformed answer may carry anything, and
@@ -7,20 +8,6 @@ import type { Employee, Id } from '@/api/types';
 export function shownText(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' ? String(value) : '';
-}
-
-/**
- * A record id as text, for keys, labels and paths: texts as they are, finite numbers in
- * digits, anything else (an object, whose `toString` may throw or lie) as "". Never throws.
- */
-export function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** A record id that can be compared and sent (a text or a finite number), else null. */
-export function usableId(value: unknown): Id | null {
-  return idText(value) === '' ? null : (value as Id);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { RefreshControl } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 export interface RefreshProps {
   refreshing: boolean;

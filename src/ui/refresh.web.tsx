@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 import type { RefreshProps } from './refresh';
 

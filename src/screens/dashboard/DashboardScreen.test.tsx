@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { adminApi } from '@/api';
-import type { Employee } from '@/api/types';
-import type { MainTabParamList } from '@/app/routes';
-import { theme } from '@/app/theme';
+import type { Employee } from '@/lib/records';
+import type { MainTabParamList } from '@/screens/routes';
+import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
 import { answer, offline, signedInSession } from '@/session/fixtures';
 

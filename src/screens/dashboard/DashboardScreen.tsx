@@ -7,73 +7,26 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adminApi } from '@/api';
 import { usePendingCounts } from '@/api/pendingChanges';
-import type { MainTabParamList } from '@/app/routes';
-import { theme, tint } from '@/app/theme';
+import type { MainTabParamList } from '@/screens/routes';
+import { theme, tint } from '@/ui/theme';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { personName } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { useRefresh } from '@/ui/useRefresh';
 import { AuthContext } from '@/session/AuthContext';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
+import { MetricsGrid } from './MetricsGrid';
 import { pendingLineText } from './pendingLine';
+import { QuickActions } from './QuickActions';
 import { useConnectivityBanners } from './useConnectivityBanners';
-import {
-  type DashboardWidget,
-  fontGlyph,
-  metricsArea,
-  readWidgets,
-  widgetColour,
-  widgetGlyph,
-} from './widgets';
+import { type DashboardWidget, readWidgets } from './widgets';
 
 type Navigation = BottomTabNavigationProp<MainTabParamList, 'DashboardTab'>;
 
-// "15 %" opacity as the two alpha digits of a tint.
-const TILE_ALPHA = '26';
 // The error box is light text on dark red, a pair the theme does not hold.
 const ERROR_BOX = { background: '#7F1D1D', text: '#FEE2E2' };
 const WHITE = '#FFFFFF';
-
-interface QuickAction {
-  label: string;
-  glyph: keyof typeof MaterialIcons.glyphMap;
-  colour: string;
-  tile: string;
-  open: (navigation: Navigation) => void;
-}
-
-// `initial: false` keeps the stack's first screen beneath, so going back reaches it.
-const quickActions: QuickAction[] = [
-  {
-    label: 'Assign Task',
-    glyph: 'add-task',
-    colour: theme.colors.primary,
-    tile: theme.colors.success,
-    open: (navigation) => navigation.navigate('TasksTab', { screen: 'AssignTask', initial: false }),
-  },
-  {
-    label: 'Send Broadcast',
-    glyph: 'campaign',
-    colour: theme.colors.accent,
-    tile: theme.colors.accent,
-    open: (navigation) => navigation.navigate('ToolsTab', { screen: 'Broadcast', initial: false }),
-  },
-  {
-    label: 'QR Stickers',
-    glyph: 'qr-code',
-    colour: theme.colors.warning,
-    tile: theme.colors.warning,
-    open: (navigation) => navigation.navigate('ToolsTab', { screen: 'QRGenerator', initial: false }),
-  },
-  {
-    label: 'Employees',
-    glyph: 'people',
-    colour: theme.colors.error,
-    tile: theme.colors.error,
-    open: (navigation) => navigation.navigate('ToolsTab', { screen: 'Employees', initial: false }),
-  },
-];
 
 export function DashboardScreen() {
   const navigation = useNavigation<Navigation>();
@@ -106,47 +59,6 @@ export function DashboardScreen() {
   const handleLogout = async () => {
     await session?.logout();
   };
-
-  const renderWidget = (widget: DashboardWidget, index: number) => (
-    <View key={index} style={styles.card}>
-      <View style={styles.cardTop}>
-        <Text style={styles.cardValue}>{widget.value}</Text>
-        <MaterialIcons
-          name={fontGlyph(widgetGlyph(widget.icon))}
-          size={26}
-          color={widgetColour(widget.icon)}
-          testID={`metric-glyph-${index}`}
-        />
-      </View>
-      <Text style={styles.cardLabel}>{widget.label}</Text>
-    </View>
-  );
-
-  const renderMetrics = () => {
-    switch (metricsArea(widgets.length, errorText)) {
-      case 'cards':
-        return <View style={styles.grid}>{widgets.map(renderWidget)}</View>;
-      case 'loading':
-        return <Text style={styles.loadingText}>Fetching active telemetry...</Text>;
-      case 'nothing':
-        return null;
-    }
-  };
-
-  const renderQuickAction = (action: QuickAction) => (
-    <Pressable
-      key={action.label}
-      role="button"
-      aria-label={action.label}
-      onPress={() => action.open(navigation)}
-      style={styles.action}
-    >
-      <View style={[styles.actionTile, { backgroundColor: tint(action.tile, TILE_ALPHA) }]}>
-        <MaterialIcons name={action.glyph} size={26} color={action.colour} />
-      </View>
-      <Text style={styles.actionLabel}>{action.label}</Text>
-    </Pressable>
-  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -200,10 +112,10 @@ export function DashboardScreen() {
             <Text style={styles.errorText}>{errorText}</Text>
           </View>
         )}
-        {renderMetrics()}
+        <MetricsGrid widgets={widgets} errorText={errorText} />
 
         <SectionTitle title="Quick Manager Actions" style={styles.sectionGap} />
-        <View style={styles.actions}>{quickActions.map(renderQuickAction)}</View>
+        <QuickActions />
 
         <Text style={styles.footer}>Last updated: {new Date().toLocaleTimeString()}</Text>
       </ScrollView>
@@ -264,41 +176,7 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.m,
   },
   errorText: { color: ERROR_BOX.text, fontSize: 14 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  card: {
-    width: '48%',
-    backgroundColor: theme.colors.surface,
-    borderColor: theme.colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: theme.spacing.m,
-    marginBottom: theme.spacing.m,
-  },
-  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardValue: { fontSize: 28, fontWeight: '900', color: theme.colors.text },
-  cardLabel: { fontSize: 13, color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
-  loadingText: {
-    fontStyle: 'italic',
-    textAlign: 'center',
-    color: theme.colors.textSecondary,
-    marginVertical: theme.spacing.l,
-  },
   sectionGap: { marginTop: theme.spacing.m },
-  actions: { flexDirection: 'row', justifyContent: 'space-between' },
-  action: { flex: 1, alignItems: 'center' },
-  actionTile: {
-    width: 56,
-    height: 56,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionLabel: {
-    fontSize: 12,
-    color: theme.colors.text,
-    marginTop: theme.spacing.xs,
-    textAlign: 'center',
-  },
   footer: {
     textAlign: 'center',
     color: theme.colors.textSecondary,

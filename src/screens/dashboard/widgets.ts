@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 /** One metric card, as the factory service composes it. */
 export interface DashboardWidget {

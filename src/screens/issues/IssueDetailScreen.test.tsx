@@ -5,13 +5,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Image, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
 import { issues, messages } from '@/screens/issues/fixtures';
 import { MUTE_KEY } from '@/services/audioService';
 
 import { IssueDetailScreen } from './IssueDetailScreen';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -386,6 +386,17 @@ describe('replies', () => {
       nativeEvent: { contentSize: { width: 200, height: contentHeight } },
     });
     expect(flat(box).height).toBe(height);
+  });
+
+  it('shrinks a grown box back to one line once its reply is sent', async () => {
+    postMock.mockReturnValue(queued() as never);
+    await showScreen();
+    const box = () => screen.getByPlaceholderText('Type a response message...');
+    typeReply('A long answer');
+    fireEvent(box(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 200, height: 300 } } });
+    expect(flat(box()).height).toBe(110);
+    await press(sendButton());
+    expect(flat(box()).height).toBe(40);
   });
 
   it('disables the send button while a reply is sent, leaving the box editable', async () => {

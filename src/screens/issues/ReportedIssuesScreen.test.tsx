@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
-import { theme, tint } from '@/app/theme';
+import { theme, tint } from '@/ui/theme';
 import { employees, issues } from '@/screens/issues/fixtures';
 
 import { ReportedIssuesScreen } from './ReportedIssuesScreen';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

@@ -4,17 +4,18 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi } from '@/api';
-import type { Employee, Issue } from '@/api/types';
-import type { IssuesStackParamList } from '@/app/routes';
-import { theme } from '@/app/theme';
+import type { Employee, Issue } from '@/lib/records';
+import type { IssuesStackParamList } from '@/screens/routes';
+import { theme } from '@/ui/theme';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { issueCreatedTime, issueStatusColor, shownText } from '@/screens/issues/issueRules';
 import { EmptyText } from '@/ui/EmptyText';
-import { rowKey, usableId, workerLabel } from '@/ui/format';
+import { usableId } from '@/lib/ids';
+import { rowKey, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useRefresh } from '@/ui/useRefresh';
 import { recordList } from '@/api/recordList';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 type Props = NativeStackScreenProps<IssuesStackParamList, 'ReportedIssues'>;
 

@@ -1,4 +1,4 @@
-import type { Employee, Issue } from '@/api/types';
+import type { Employee, Issue } from '@/lib/records';
 
 import type { IssueMessage } from './issueRules';
 

@@ -1,6 +1,6 @@
 import { ADMIN_URL } from '@/api';
-import type { Id } from '@/api/types';
-import { theme } from '@/app/theme';
+import type { Id } from '@/lib/records';
+import { theme } from '@/ui/theme';
 import { formatServiceDate, shownText } from '@/ui/format';
 
 /** One message of an issue's conversation, as the factory service sends it. */

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { EmptyText } from '@/ui/EmptyText';
 import { SectionTitle } from '@/ui/SectionTitle';

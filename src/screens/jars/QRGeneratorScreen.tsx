@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { adminApi, isQueuedWrite } from '@/api';
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { getQRScanner } from '@/platform/QRScanner';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
 import { EmptyText } from '@/ui/EmptyText';

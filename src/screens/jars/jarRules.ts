@@ -1,4 +1,4 @@
-import { JAR_PAGE_URL, QR_IMAGE_URL } from '@/api/config';
+import { JAR_PAGE_URL, QR_IMAGE_URL } from '@/api/addresses';
 import { apiPath } from '@/api/apiPath';
 import { formatDayMonth, shownText } from '@/ui/format';
 

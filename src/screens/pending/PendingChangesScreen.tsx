@@ -10,8 +10,8 @@ import {
   readPendingChanges,
   retryPendingChanges,
 } from '@/api/pendingChanges';
-import type { Employee } from '@/api/types';
-import { theme, tint } from '@/app/theme';
+import type { Employee } from '@/lib/records';
+import { theme, tint } from '@/ui/theme';
 import { onQueueChange } from '@/db';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
@@ -19,7 +19,7 @@ import { EmptyText } from '@/ui/EmptyText';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { useRefresh } from '@/ui/useRefresh';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 import { changeStatus, describeChange, queuedAtText } from './pendingText';
 

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
 import { loadList } from '@/api/loadList';
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
 import { EmptyText } from '@/ui/EmptyText';
@@ -11,7 +11,7 @@ import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { useRefresh } from '@/ui/useRefresh';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 import {
   commandFor,

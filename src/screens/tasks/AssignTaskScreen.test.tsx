@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 import { inTimeZone } from '@/ui/testing/timeZones';
 
 import { AssignTaskScreen } from './AssignTaskScreen';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 // The AI mode's native recorder is not needed by the form.

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Modal, RefreshControl, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { describeInTimeZones } from '@/ui/testing/timeZones';
 
 import { MonitorTasksScreen } from './MonitorTasksScreen';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 const employees = [
   { id: 1, name: 'Ravi', full_name: 'Ravi Patil' },

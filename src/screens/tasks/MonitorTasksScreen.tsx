@@ -4,9 +4,9 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath } from '@/api';
-import type { Employee, Task, TaskStatus } from '@/api/types';
-import type { TasksStackParamList } from '@/app/routes';
-import { theme } from '@/app/theme';
+import type { Employee, Task, TaskStatus } from '@/lib/records';
+import type { TasksStackParamList } from '@/screens/routes';
+import { theme } from '@/ui/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
@@ -24,7 +24,7 @@ import {
   taskStatusColor,
   updateNotesText,
 } from '@/screens/tasks/taskDisplay';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 // Fields are read through the display helpers: a malformed answer may carry anything.
 interface TaskUpdate {

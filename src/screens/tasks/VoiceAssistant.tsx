@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
 import { SectionTitle } from '@/ui/SectionTitle';
 

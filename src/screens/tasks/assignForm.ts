@@ -1,4 +1,4 @@
-import type { Employee, Id, TaskType } from '@/api/types';
+import type { Employee, Id, TaskType } from '@/lib/records';
 import { personName, shownText } from '@/ui/format';
 
 /** A production template as GET /templates gives it. */

@@ -1,4 +1,4 @@
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { spacedUpperLabel, upperLabel } from '@/ui/format';
 import { describeInTimeZones } from '@/ui/testing/timeZones';
 

@@ -1,5 +1,5 @@
-import type { Task, TaskStatus } from '@/api/types';
-import { theme } from '@/app/theme';
+import type { Task, TaskStatus } from '@/lib/records';
+import { theme } from '@/ui/theme';
 import { formatDayMonth, shownText } from '@/ui/format';
 
 /** The monitor's filter chips, in order; a null filter shows every task. */

@@ -1,5 +1,5 @@
 import { recordList } from '@/api/recordList';
-import type { TaskType } from '@/api/types';
+import type { TaskType } from '@/lib/records';
 import { shownText } from '@/ui/format';
 
 /** One assignment as the tasks service's AI detected it. */

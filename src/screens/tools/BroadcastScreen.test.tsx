@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 import { adminApi } from '@/api';
 import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';

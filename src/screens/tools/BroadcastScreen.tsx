@@ -5,9 +5,9 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { adminApi, serverErrorText } from '@/api';
 import { loadList } from '@/api/loadList';
-import type { ToolsStackParamList } from '@/app/routes';
-import { theme } from '@/app/theme';
-import { loggableError } from '@/session/loggableError';
+import type { ToolsStackParamList } from '@/screens/routes';
+import { theme } from '@/ui/theme';
+import { loggableError } from '@/lib/loggableError';
 import { showAlert } from '@/ui/alert';
 import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';

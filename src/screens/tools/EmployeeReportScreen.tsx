@@ -4,9 +4,9 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi } from '@/api';
-import type { ToolsStackParamList } from '@/app/routes';
-import { theme } from '@/app/theme';
-import { loggableError } from '@/session/loggableError';
+import type { ToolsStackParamList } from '@/screens/routes';
+import { theme } from '@/ui/theme';
+import { loggableError } from '@/lib/loggableError';
 import { showAlert } from '@/ui/alert';
 
 import { reportSentMessage } from './reportRules';

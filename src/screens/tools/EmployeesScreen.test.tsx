@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 import { adminApi } from '@/api';
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 

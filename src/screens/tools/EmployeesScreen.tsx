@@ -4,10 +4,10 @@ import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import { adminApi, apiPath, serverErrorText } from '@/api';
 import { loadList } from '@/api/loadList';
-import type { Employee, Role } from '@/api/types';
-import type { ToolsStackParamList } from '@/app/routes';
-import { theme, tint } from '@/app/theme';
-import { loggableError } from '@/session/loggableError';
+import type { Employee, Role } from '@/lib/records';
+import type { ToolsStackParamList } from '@/screens/routes';
+import { theme, tint } from '@/ui/theme';
+import { loggableError } from '@/lib/loggableError';
 import { showAlert } from '@/ui/alert';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { BusyButton } from '@/ui/BusyButton';

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 import { adminApi } from '@/api';
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { deferred } from '@/testing/requests';
 
 import { products, recipes } from './fixtures';

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi } from '@/api';
 import { loadList } from '@/api/loadList';
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Employee } from '@/api/types';
-import { theme } from '@/app/theme';
+import type { Employee } from '@/lib/records';
+import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
 import { signedInSession } from '@/session/fixtures';
 

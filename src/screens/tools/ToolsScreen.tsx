@@ -4,8 +4,8 @@ import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ToolsStackParamList } from '@/app/routes';
-import { theme, tint } from '@/app/theme';
+import type { ToolsStackParamList } from '@/screens/routes';
+import { theme, tint } from '@/ui/theme';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { AuthContext } from '@/session/AuthContext';
 

@@ -1,4 +1,4 @@
-import type { Id } from '@/api/types';
+import type { Id } from '@/lib/records';
 import { formatServiceDate } from '@/ui/format';
 
 /** A broadcast as the list returns it; fields are read through `shownText`. */

@@ -1,4 +1,4 @@
-import { theme } from '@/app/theme';
+import { theme } from '@/ui/theme';
 
 import {
   accountCard,

@@ -1,5 +1,5 @@
-import type { Employee, Id, Role } from '@/api/types';
-import { theme } from '@/app/theme';
+import type { Employee, Id, Role } from '@/lib/records';
+import { theme } from '@/ui/theme';
 import { personName, shownText, upperLabel } from '@/ui/format';
 
 /** What an account card draws, from a record that may be partial. */

@@ -1,4 +1,4 @@
-import type { Employee } from '@/api/types';
+import type { Employee } from '@/lib/records';
 
 import type { Broadcast } from './broadcastRules';
 import type { Product, Recipe } from './catalogRules';

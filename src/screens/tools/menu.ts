@@ -1,8 +1,8 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import type { Employee } from '@/api/types';
-import type { ToolsStackParamList } from '@/app/routes';
-import { theme } from '@/app/theme';
+import type { Employee } from '@/lib/records';
+import type { ToolsStackParamList } from '@/screens/routes';
+import { theme } from '@/ui/theme';
 
 export interface ToolsMenuEntry {
   title: string;

@@ -8,10 +8,10 @@ import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
 import { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
 import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
-import { writeAdminToken } from '@/session/tokenStorage';
+import { writeAdminToken } from '@/db/tokenStorage';
 
-import { adminApi, authApi } from './clients';
-import { processSyncQueue } from './syncQueue';
+import { adminApi, authApi } from '@/api/clients';
+import { processSyncQueue } from '@/api/replay';
 
 // Failures met against the real stand-in, over HTTP: the request errors then carry the real
 // headers and bodies, and none of it may reach a log line.

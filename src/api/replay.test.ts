@@ -3,8 +3,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { getDB } from '@/db';
 
 import { adminApi } from './clients';
-import { processSyncQueue } from './syncQueue';
-import { loggableError } from '@/session/loggableError';
+import { processSyncQueue } from './replay';
+import { loggableError } from '@/lib/loggableError';
 
 // The replay's guards without a store; the runs over a real one are in offlineQueue.test.ts.
 jest.mock('@/db', () => ({ getDB: jest.fn(() => null), queueSyncAction: jest.fn() }));

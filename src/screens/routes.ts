@@ -1,3 +1,6 @@
+// The routes and the parameters each screen takes: the contract between the screens and the
+// route tree that hangs them (src/app/).
+
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 export type TasksStackParamList = {

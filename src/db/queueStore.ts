@@ -4,7 +4,7 @@ import { encryptText } from '@/platform/cipher';
 
 import { getDB, type LocalDatabase } from './database';
 import { notifyQueueChange } from './queueEvents';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 export { notifyQueueChange, onQueueChange } from './queueEvents';
 

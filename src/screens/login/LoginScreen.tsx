@@ -1,10 +1,10 @@
 import { useContext, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { theme, tint } from '@/app/theme';
+import { theme, tint } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
 
-import { AuthContext } from './AuthContext';
+import { AuthContext } from '@/session/AuthContext';
 
 const EMAIL_PLACEHOLDER = 'manager@tqfactory.example';
 const PASSWORD_PLACEHOLDER = '••••••••';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AuthContext, type AuthContextValue, type LoginResult } from './AuthContext';
+import { AuthContext, type AuthContextValue, type LoginResult } from '@/session/AuthContext';
 import { LoginScreen } from './LoginScreen';
 
 function renderLogin(login: AuthContextValue['login'] | null) {

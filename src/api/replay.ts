@@ -9,7 +9,7 @@ import {
   readQueueRows,
 } from '@/db';
 import { decryptText } from '@/platform/cipher';
-import { loggableError } from '@/session/loggableError';
+import { loggableError } from '@/lib/loggableError';
 
 import { adminApi } from './clients';
 import { isOnline } from './connectivity';

@@ -1,0 +1,60 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '@/ui/theme';
+
+import { type DashboardWidget, fontGlyph, metricsArea, widgetColour, widgetGlyph } from './widgets';
+
+interface Props {
+  widgets: readonly DashboardWidget[];
+  errorText: string;
+}
+
+/** The metrics area: a two-column grid of cards, the loading text, or nothing beside an error. */
+export function MetricsGrid({ widgets, errorText }: Props) {
+  const renderWidget = (widget: DashboardWidget, index: number) => (
+    <View key={index} style={styles.card}>
+      <View style={styles.cardTop}>
+        <Text style={styles.cardValue}>{widget.value}</Text>
+        <MaterialIcons
+          name={fontGlyph(widgetGlyph(widget.icon))}
+          size={26}
+          color={widgetColour(widget.icon)}
+          testID={`metric-glyph-${index}`}
+        />
+      </View>
+      <Text style={styles.cardLabel}>{widget.label}</Text>
+    </View>
+  );
+
+  switch (metricsArea(widgets.length, errorText)) {
+    case 'cards':
+      return <View style={styles.grid}>{widgets.map(renderWidget)}</View>;
+    case 'loading':
+      return <Text style={styles.loadingText}>Fetching active telemetry...</Text>;
+    case 'nothing':
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  card: {
+    width: '48%',
+    backgroundColor: theme.colors.surface,
+    borderColor: theme.colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: theme.spacing.m,
+    marginBottom: theme.spacing.m,
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cardValue: { fontSize: 28, fontWeight: '900', color: theme.colors.text },
+  cardLabel: { fontSize: 13, color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
+  loadingText: {
+    fontStyle: 'italic',
+    textAlign: 'center',
+    color: theme.colors.textSecondary,
+    marginVertical: theme.spacing.l,
+  },
+});

@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  isManagerMessage,
+  type IssueMessage,
+  messageTime,
+  resolvePhotoUrl,
+  senderLabel,
+  shownText,
+} from '@/screens/issues/issueRules';
+import { theme } from '@/ui/theme';
+
+interface Props {
+  message: IssueMessage;
+  /** Its voice note is the one playing. */
+  playing: boolean;
+  onToggleVoice: (voiceUrl: string) => void;
+}
+
+/** One message of the conversation: the manager's on the right, a worker's on the left. */
+export function MessageBubble({ message, playing, onToggleVoice }: Props) {
+  const mine = isManagerMessage(message);
+  const voiceUrl = shownText(message.voice_url);
+  const messageText = shownText(message.message_text);
+  const photoUrl = shownText(message.photo_url);
+  const transcript = shownText(message.voice_transcript);
+  const textStyle = mine ? styles.mineText : styles.theirsText;
+  return (
+    <View style={[styles.messageRow, mine ? styles.mineRow : styles.theirsRow]}>
+      <View
+        style={[
+          styles.bubble,
+          mine ? styles.mineBubble : styles.theirsBubble,
+          message.pending && styles.pending,
+        ]}
+      >
+        <Text style={[styles.sender, textStyle]}>{senderLabel(message)}</Text>
+        {messageText ? <Text style={[styles.messageText, textStyle]}>{messageText}</Text> : null}
+        {photoUrl ? (
+          <Image source={{ uri: resolvePhotoUrl(photoUrl) }} style={styles.messagePhoto} resizeMode="cover" />
+        ) : null}
+        {voiceUrl ? (
+          <View style={styles.voiceBlock}>
+            <Pressable role="button" style={styles.voiceButton} onPress={() => onToggleVoice(voiceUrl)}>
+              <MaterialIcons name={playing ? 'stop' : 'play-arrow'} size={20} color={theme.colors.primary} />
+              <Text style={styles.voiceLabel}>{playing ? 'STOP VOICE' : 'PLAY VOICE NOTE'}</Text>
+            </Pressable>
+            {transcript ? <Text style={[styles.transcript, textStyle]}>&quot;{transcript}&quot;</Text> : null}
+          </View>
+        ) : null}
+        <View style={styles.timeRow}>
+          {message.pending ? (
+            <>
+              <MaterialIcons name="schedule" size={12} color={styles.mineText.color} />
+              <Text style={[styles.time, textStyle]}>Waiting to send</Text>
+            </>
+          ) : null}
+          <Text style={[styles.time, textStyle]}>{messageTime(message.created_at)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  messageRow: { flexDirection: 'row' },
+  mineRow: { justifyContent: 'flex-end' },
+  theirsRow: { justifyContent: 'flex-start' },
+  bubble: { maxWidth: '80%', borderRadius: 12, padding: theme.spacing.s + 2, gap: theme.spacing.xs },
+  mineBubble: { backgroundColor: theme.colors.primary, borderBottomRightRadius: 2 },
+  theirsBubble: { backgroundColor: '#E5E7EB', borderBottomLeftRadius: 2 },
+  pending: { opacity: 0.7 },
+  mineText: { color: '#FFFFFF' },
+  theirsText: { color: theme.colors.text },
+  sender: { fontSize: 12, fontWeight: '700', opacity: 0.85 },
+  messageText: { fontSize: 15, lineHeight: 21 },
+  messagePhoto: { width: 200, height: 150, borderRadius: 8 },
+  voiceBlock: { gap: theme.spacing.xs },
+  voiceButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: theme.spacing.xs,
+    backgroundColor: theme.colors.surface,
+    borderRadius: 16,
+    paddingVertical: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.s + 2,
+  },
+  voiceLabel: { fontSize: 12, fontWeight: '700', color: theme.colors.primary },
+  transcript: {
+    fontStyle: 'italic',
+    fontSize: 13,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#9CA3AF',
+    paddingTop: theme.spacing.xs,
+  },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: theme.spacing.xs },
+  time: { fontSize: 10, opacity: 0.75 },
+});

@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { theme } from '@/ui/theme';
+
+const REPLY_MIN_HEIGHT = 40;
+const REPLY_MAX_HEIGHT = 110;
+// The factory service's limit for a message text: a longer reply could never be delivered.
+export const REPLY_MAX_LENGTH = 4000;
+
+interface Props {
+  text: string;
+  onChangeText: (text: string) => void;
+  sending: boolean;
+  onSend: () => void;
+}
+
+/** The reply box under the conversation and its send button. */
+export function ReplyBar({ text, onChangeText, sending, onSend }: Props) {
+  const [height, setHeight] = useState(REPLY_MIN_HEIGHT);
+  // A box emptied for it (a sent reply) is one line again.
+  const [previousText, setPreviousText] = useState(text);
+  if (text !== previousText) {
+    setPreviousText(text);
+    if (text === '') setHeight(REPLY_MIN_HEIGHT);
+  }
+  return (
+    <View style={styles.replyBar}>
+      <TextInput
+        style={[styles.replyInput, { height }]}
+        multiline
+        onContentSizeChange={({ nativeEvent }) =>
+          // Grows with its text up to a bound, then scrolls.
+          setHeight(Math.min(REPLY_MAX_HEIGHT, Math.max(REPLY_MIN_HEIGHT, nativeEvent.contentSize.height)))
+        }
+        placeholder="Type a response message..."
+        maxLength={REPLY_MAX_LENGTH}
+        placeholderTextColor={theme.colors.textSecondary}
+        value={text}
+        onChangeText={onChangeText}
+      />
+      <Pressable
+        role="button"
+        aria-label="Send reply"
+        disabled={sending}
+        onPress={onSend}
+        style={styles.sendButton}
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color={theme.colors.primary} />
+        ) : (
+          <MaterialIcons name="send" size={24} color={theme.colors.primary} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  replyBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: theme.spacing.s,
+    backgroundColor: theme.colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    padding: theme.spacing.s,
+  },
+  replyInput: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: 20,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.s,
+    fontSize: 15,
+    color: theme.colors.text,
+    backgroundColor: theme.colors.surfaceSecondary,
+  },
+  sendButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
