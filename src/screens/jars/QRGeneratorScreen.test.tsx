@@ -191,11 +191,13 @@ describe('the generator', () => {
 describe('the scan', () => {
   const scanAndWait = () => press(scanButton());
 
-  it('says the scanner is not registered when the device has none, and scans nothing', async () => {
+  it('says the scanner is not registered at each press when the device has none, and scans nothing', async () => {
     jest.mocked(getQRScanner).mockResolvedValue(null);
     render(<QRGeneratorScreen />);
     await scanAndWait();
+    await scanAndWait();
     expect(alertCalls()).toEqual([
+      ['Scanner Error', 'Native QRScanner module is not registered on this device.'],
       ['Scanner Error', 'Native QRScanner module is not registered on this device.'],
     ]);
     expect(scanQR).not.toHaveBeenCalled();
@@ -318,6 +320,29 @@ describe('the scan', () => {
     // The generator stays usable meanwhile.
     expect(createButton()).not.toBeDisabled();
     await act(async () => lookup.resolve({ data: timelineOf12 }));
+    expect(scanButton()).not.toBeDisabled();
+  });
+
+  it('starts one scan on a double-click, before the scanner check has answered', async () => {
+    const check = deferred<{ scanQR: typeof scanQR }>();
+    jest.mocked(getQRScanner).mockImplementation(() => check.promise);
+    const scan = deferred<string>();
+    // As the real scanners do: a second scan while one runs is refused.
+    scanQR
+      .mockImplementationOnce(() => scan.promise)
+      .mockRejectedValue(new Error('A scan is already running'));
+    render(<QRGeneratorScreen />);
+    await act(async () => {
+      fireEvent.press(scanButton());
+      fireEvent.press(scanButton());
+    });
+    await act(async () => check.resolve({ scanQR }));
+    expect(scanQR).toHaveBeenCalledTimes(1);
+    expect(alertCalls()).toEqual([]);
+    expect(scanButton()).toBeDisabled();
+
+    await act(async () => scan.resolve('jar=12'));
+    expect(screen.getByText('Jar 012')).toBeTruthy();
     expect(scanButton()).not.toBeDisabled();
   });
 
