@@ -52,7 +52,7 @@ export function QRGeneratorScreen() {
     try {
       const response = await adminApi.post(bulkJarsPath(count, startText));
       if (response.data !== undefined && response.data !== null && response.data !== '') {
-        setStickers(jarRecords(response.data));
+        setStickers(jarRecords(response.data, count));
       }
       if (isQueuedWrite(response)) {
         showAlert(

@@ -104,9 +104,13 @@ export interface JarRecord {
   jar_number?: unknown;
 }
 
-/** The created jars of a batch answer: none when it is not a list, and only its records. */
-export function jarRecords(data: unknown): JarRecord[] {
+/**
+ * The created jars of a batch answer: none when it is not a list, and only its records. A list
+ * longer than the batch asked for is the service's fault, and is refused before it is drawn.
+ */
+export function jarRecords(data: unknown, asked: number): JarRecord[] {
   if (!Array.isArray(data)) return [];
+  if (data.length > asked) throw new Error(`${data.length} jars answered for a batch of ${asked}`);
   return data.filter((item): item is JarRecord => typeof item === 'object' && item !== null);
 }
 
