@@ -7,7 +7,7 @@ process.env.TZ = SUITE_TIME_ZONE;
 
 // Packages that ship only as ES modules (the stand-in's web stack, the at-rest cipher); the
 // app's suites start the stand-in in-process, so both projects transform them.
-const esModulePackages = ['cookie', 'set-cookie-parser', 'content-disposition', '@noble/ciphers'];
+const esModulePackages = ['set-cookie-parser', '@noble/ciphers'];
 const [expoIgnore, ...otherExpoIgnores] = expoPreset.transformIgnorePatterns;
 const appIgnore = expoIgnore.replace('(?!(', `(?!(${esModulePackages.join('|')}|`);
 
@@ -34,7 +34,8 @@ module.exports = {
       transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
     },
     {
-      // The native build's config, plugins and generated assets, checked through the Expo CLI.
+      // The native build's config, plugins and generated assets, checked through the Expo CLI,
+      // and the install from the lock file.
       displayName: 'native',
       testEnvironment: 'node',
       roots: ['<rootDir>/plugins', '<rootDir>/scripts'],

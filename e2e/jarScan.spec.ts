@@ -41,6 +41,18 @@ test('shows the jar timeline with its ledger, and releases the camera', async ({
   await expect(page.getByText('Jar Aging Timeline')).toHaveCount(0);
 });
 
+test('a double-click on the scan button opens one camera and shows no alert', async ({ page }) => {
+  await recordCameraStreams(page);
+  await openJarScreen(page);
+  await page.getByRole('button', { name: 'SCAN JAR QR STICKER' }).dblclick();
+
+  const sheet = page.getByRole('dialog', { name: 'Jar Aging Timeline' });
+  await expect(sheet.getByText('Jar 001')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await openedCameras(page)).toBe(1);
+  expect(await liveCameraTracks(page)).toBe(0);
+});
+
 test('closing the scanner by its button or Escape is silent and releases the camera', async ({ page }) => {
   await recordCameraStreams(page);
   await openJarScreen(page);

@@ -111,20 +111,33 @@ test('a duplicate e-mail is refused with the service text, and the sheet keeps i
   await expect(page.getByRole('dialog', { name: 'Add New Account' })).toHaveCount(0);
 });
 
+/** The demo manager turns their own switch off and sees it turn back with "Update Failed". */
+async function suspendOneselfInVain(page: Page): Promise<void> {
+  await signInAsDemoAdmin(page);
+  await openTool(page, 'Employees Manager', 'Employees Manager');
+  const meera = page.getByRole('switch', { name: 'Active: Meera' });
+  await expect(meera).toBeChecked();
+  await meera.click();
+  await dismissAlert(page, 'Update Failed', 'Failed to update employee status.');
+  await expect(meera).toBeChecked();
+  await expect(page.getByLabel('Meera', { exact: true })).toContainText('ACTIVE');
+  expect(await accountOf(DEMO_ADMIN_EMAIL)).toMatchObject({ active: true });
+}
+
+test('a manager’s own switch turns back: the service refuses a suspension of oneself', async ({ page }) => {
+  await suspendOneselfInVain(page);
+  // Still signed in: the next request goes through.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('switch', { name: 'Active: Meera' })).toBeChecked();
+  expect(await signInStatus(DEMO_ADMIN_EMAIL, DEMO_ADMIN_PASSWORD)).toBe(200);
+});
+
 test('the switch turns back when the service refuses to suspend the last active admin', async ({ page }) => {
   const token = await demoAdminToken();
   const arjun = (await accountOf('arjun.mehta@tqfactory.example'))!;
   await callStandIn('PUT', `/api/factory/employees/${arjun.id}`, { token, body: { active: false } });
   try {
-    await signInAsDemoAdmin(page);
-    await openTool(page, 'Employees Manager', 'Employees Manager');
-    const meera = page.getByRole('switch', { name: 'Active: Meera' });
-    await expect(meera).toBeChecked();
-    await meera.click();
-    await dismissAlert(page, 'Update Failed', 'Failed to update employee status.');
-    await expect(meera).toBeChecked();
-    await expect(page.getByLabel('Meera', { exact: true })).toContainText('ACTIVE');
-    expect(await accountOf(DEMO_ADMIN_EMAIL)).toMatchObject({ active: true });
+    await suspendOneselfInVain(page);
   } finally {
     await callStandIn('PUT', `/api/factory/employees/${arjun.id}`, { token, body: { active: true } });
   }

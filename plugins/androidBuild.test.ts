@@ -23,17 +23,23 @@ const projectFiles = [
   'assets',
 ];
 
+const stickerAddresses = {
+  EXPO_PUBLIC_JAR_PAGE_URL: 'https://jars.tq.example',
+  EXPO_PUBLIC_QR_IMAGE_URL: 'https://qr-images.tq.example',
+};
 const addresses = {
   EXPO_PUBLIC_ADMIN_URL: 'https://factory.tq.example',
   EXPO_PUBLIC_PRODUCTION_URL: 'https://production.tq.example',
   EXPO_PUBLIC_TASKS_URL: 'https://tasks.tq.example',
   EXPO_PUBLIC_MONITORING_URL: 'https://monitoring.tq.example',
+  ...stickerAddresses,
 };
 const lanAddresses = {
   EXPO_PUBLIC_ADMIN_URL: 'http://192.168.1.20:8001',
   EXPO_PUBLIC_PRODUCTION_URL: 'http://192.168.1.20:8002',
   EXPO_PUBLIC_TASKS_URL: 'http://192.168.1.20:8003',
   EXPO_PUBLIC_MONITORING_URL: 'http://192.168.1.20:8004',
+  ...stickerAddresses,
 };
 
 const scratch: string[] = [];
@@ -60,6 +66,14 @@ function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
   return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings };
 }
 
+function copyOfProject(): string {
+  const dir = scratchDir();
+  for (const file of projectFiles)
+    fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  return dir;
+}
+
 function expo(cwd: string, args: string[], settings: Record<string, string>) {
   return new Promise<{ status: number | null; output: string }>((resolve) => {
     const child = spawn(process.execPath, [cli, ...args], { cwd, env: buildEnv(settings) });
@@ -70,13 +84,10 @@ function expo(cwd: string, args: string[], settings: Record<string, string>) {
   });
 }
 
-/** Prebuilds a copy of the project; gives its folder and the CLI's result. */
-async function prebuild(settings: Record<string, string>) {
-  const dir = scratchDir();
-  for (const file of projectFiles)
-    fs.cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  const result = await expo(dir, ['prebuild', '--platform', 'android', '--no-install'], settings);
+/** Prebuilds a copy of the project, or `dir`; gives its folder and the CLI's result. */
+async function prebuild(settings: Record<string, string>, dir = copyOfProject(), extraArgs: string[] = []) {
+  const args = ['prebuild', '--platform', 'android', '--no-install', ...extraArgs];
+  const result = await expo(dir, args, settings);
   const read = (file: string) => fs.readFileSync(path.join(dir, 'android', file), 'utf8');
   return { dir, ...result, read };
 }
@@ -206,18 +217,34 @@ describe('the offline Android prebuild', () => {
     expect(application.$['android:usesCleartextTraffic']).toBe('true');
   });
 
-  it('stops without the service addresses, naming each missing setting', async () => {
-    const { output, status } = await prebuild({ EXPO_PUBLIC_TASKS_URL: addresses.EXPO_PUBLIC_TASKS_URL });
+  it('stops without the service and sticker addresses, naming each missing one, and leaves no android folder', async () => {
+    const { dir, output, status } = await prebuild({
+      EXPO_PUBLIC_TASKS_URL: addresses.EXPO_PUBLIC_TASKS_URL,
+      EXPO_PUBLIC_QR_IMAGE_URL: '/',
+    });
     expect(status).not.toBe(0);
     expect(output).toContain('An Android build needs the absolute addresses of the services');
     for (const name of [
       'EXPO_PUBLIC_ADMIN_URL',
       'EXPO_PUBLIC_PRODUCTION_URL',
       'EXPO_PUBLIC_MONITORING_URL',
+      'EXPO_PUBLIC_JAR_PAGE_URL',
     ]) {
       expect(output).toContain(`${name} is not set`);
     }
+    expect(output).toContain('EXPO_PUBLIC_QR_IMAGE_URL is not an absolute address');
     expect(output).not.toContain('EXPO_PUBLIC_TASKS_URL is not set');
+    // The template copy, made before the check, has none of our plugins' changes.
+    expect(fs.existsSync(path.join(dir, 'android'))).toBe(false);
+  });
+
+  it('stops over an earlier prebuild kept with --no-clean and leaves that folder as it was', async () => {
+    const activity = 'app/src/main/java/com/tqfactory/admin/MainActivity.kt';
+    const before = release.read(activity);
+    const { status, output } = await prebuild({}, release.dir, ['--no-clean']);
+    expect(status).not.toBe(0);
+    expect(output).toContain('EXPO_PUBLIC_ADMIN_URL is not set');
+    expect(release.read(activity)).toBe(before);
   });
 });
 
@@ -245,7 +272,7 @@ describe('the Android export of the bundle', () => {
     expect(output).toContain('EXPO_PUBLIC_ADMIN_URL is not set');
   });
 
-  it('carries the real audio player and the services’ addresses', async () => {
+  it('carries the real audio player and the services’ and stickers’ addresses', async () => {
     const android = await exportAndroid(addresses);
     expect(android.status).toBe(0);
     const sources: string[] = JSON.parse(android.read('.js.map')).sources;

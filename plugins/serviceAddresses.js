@@ -1,11 +1,14 @@
-// What a phone build needs to reach the services. The web build is served beside the stand-in
-// and keeps its same-origin paths (src/api/addresses.ts); a phone has no such origin, so an Android
-// bundle without absolute addresses would send every request nowhere.
+// What a phone build needs to reach the services and to print working stickers. The web build is
+// served beside the stand-in and keeps its same-origin paths (src/api/addresses.ts); a phone has no
+// such origin, so an Android bundle without absolute addresses would send every request nowhere and
+// print every sticker with a relative QR code and image address.
 const SERVICE_ADDRESS_SETTINGS = [
   'EXPO_PUBLIC_ADMIN_URL',
   'EXPO_PUBLIC_PRODUCTION_URL',
   'EXPO_PUBLIC_TASKS_URL',
   'EXPO_PUBLIC_MONITORING_URL',
+  'EXPO_PUBLIC_JAR_PAGE_URL',
+  'EXPO_PUBLIC_QR_IMAGE_URL',
 ];
 
 const CLEARTEXT_SETTING = 'ALLOW_CLEARTEXT_TRAFFIC';

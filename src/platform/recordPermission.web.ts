@@ -7,3 +7,6 @@ export type { Rationale } from 'react-native';
 export async function requestRecordAudioPermission(_rationale: Rationale): Promise<string> {
   return (await requestRecordingPermissionsAsync()).status;
 }
+
+/** A page has no app settings to open; the browser's site settings are its own. */
+export async function openRecordPermissionSettings(): Promise<void> {}

@@ -1,7 +1,9 @@
-import { requestRecordAudioPermission } from '@/platform/recordPermission';
+import { openRecordPermissionSettings, requestRecordAudioPermission } from '@/platform/recordPermission';
 import { releaseRecording as releaseRecordingFile } from '@/platform/recordingFile';
 
 import {
+  MicrophoneBlockedError,
+  openMicrophoneSettings,
   PERMISSION_DENIED,
   RECORD_RATIONALE,
   RECORDER_MISSING,
@@ -12,7 +14,10 @@ import {
   stopRecording,
 } from './voiceRecorder';
 
-jest.mock('@/platform/recordPermission', () => ({ requestRecordAudioPermission: jest.fn() }));
+jest.mock('@/platform/recordPermission', () => ({
+  requestRecordAudioPermission: jest.fn(),
+  openRecordPermissionSettings: jest.fn(),
+}));
 jest.mock('@/platform/recordingFile', () => ({
   ...jest.requireActual('@/platform/recordingFile'),
   releaseRecording: jest.fn(),
@@ -83,10 +88,26 @@ describe('startRecording', () => {
     expect(recorder.startRecording).toHaveBeenCalledTimes(2);
   });
 
-  it('fails without starting when the permission is refused', async () => {
-    permission.mockResolvedValue('denied');
-    await expect(startRecording()).rejects.toThrow(PERMISSION_DENIED);
-    expect(recorder.startRecording).not.toHaveBeenCalled();
+  it.each<[string, boolean]>([
+    ['denied', false],
+    ['unavailable', false],
+    ['never_ask_again', true],
+  ])(
+    'fails without starting when the permission answer is %p; refused for good: %p',
+    async (answer, blocked) => {
+      permission.mockResolvedValue(answer);
+      const failure = await startRecording().catch((error: unknown) => error);
+      expect(failure).toEqual(new Error(PERMISSION_DENIED));
+      expect(failure instanceof MicrophoneBlockedError).toBe(blocked);
+      expect(recorder.startRecording).not.toHaveBeenCalled();
+    },
+  );
+
+  it('fails as refused, not for good, when the permission request itself fails', async () => {
+    permission.mockRejectedValue(new Error('activity gone'));
+    const failure = await startRecording().catch((error: unknown) => error);
+    expect(failure).toEqual(new Error(PERMISSION_DENIED));
+    expect(failure).not.toBeInstanceOf(MicrophoneBlockedError);
   });
 
   it('fails when the module is absent, after asking', async () => {
@@ -111,6 +132,19 @@ describe('startRecording', () => {
     grant('granted');
     await started;
     expect(recorder.startRecording).not.toHaveBeenCalled();
+  });
+});
+
+describe('openMicrophoneSettings', () => {
+  it("opens the app's settings, and only logs a failure to", async () => {
+    await openMicrophoneSettings();
+    expect(openRecordPermissionSettings).toHaveBeenCalledTimes(1);
+    jest.mocked(openRecordPermissionSettings).mockRejectedValueOnce(new Error('no settings activity'));
+    await expect(openMicrophoneSettings()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Failed to open the app settings:', {
+      kind: 'Error',
+      message: 'no settings activity',
+    });
   });
 });
 

@@ -1,5 +1,9 @@
 import { AudioRecorder } from '@/platform/AudioRecorder';
-import { type Rationale, requestRecordAudioPermission } from '@/platform/recordPermission';
+import {
+  openRecordPermissionSettings,
+  type Rationale,
+  requestRecordAudioPermission,
+} from '@/platform/recordPermission';
 import { recordingPart, releaseRecording as releaseRecordingFile } from '@/platform/recordingFile';
 import { loggableError } from '@/lib/loggableError';
 
@@ -22,13 +26,38 @@ export interface Recording {
   uri: string;
 }
 
-/** Yes only when the platform grants the microphone; a failing request answers no. */
-export async function requestRecordPermission(): Promise<boolean> {
+/** The platform's answer once the microphone was refused for good ("Don't ask again"). */
+const REFUSED_FOR_GOOD = 'never_ask_again';
+
+/** A start refused for good: no dialog will ask again, only the app's settings can allow it. */
+export class MicrophoneBlockedError extends Error {
+  constructor() {
+    super(PERMISSION_DENIED);
+    this.name = 'MicrophoneBlockedError';
+  }
+}
+
+/** The platform's answer; a failing request answers "failed". */
+async function askForMicrophone(): Promise<string> {
   try {
-    return (await requestRecordAudioPermission(RECORD_RATIONALE)) === 'granted';
+    return await requestRecordAudioPermission(RECORD_RATIONALE);
   } catch (error) {
     console.warn('Microphone permission request failed:', loggableError(error));
-    return false;
+    return 'failed';
+  }
+}
+
+/** Yes only when the platform grants the microphone; a failing request answers no. */
+export async function requestRecordPermission(): Promise<boolean> {
+  return (await askForMicrophone()) === 'granted';
+}
+
+/** Opens the app's settings, where a microphone refused for good can be allowed; never fails. */
+export async function openMicrophoneSettings(): Promise<void> {
+  try {
+    await openRecordPermissionSettings();
+  } catch (error) {
+    console.warn('Failed to open the app settings:', loggableError(error));
   }
 }
 
@@ -40,7 +69,9 @@ let stoppedUpTo = 0;
 /** Asks for the microphone at every start, then starts the native recorder. */
 export async function startRecording(): Promise<void> {
   const start = ++starts;
-  if (!(await requestRecordPermission())) throw new Error(PERMISSION_DENIED);
+  const answer = await askForMicrophone();
+  if (answer === REFUSED_FOR_GOOD) throw new MicrophoneBlockedError();
+  if (answer !== 'granted') throw new Error(PERMISSION_DENIED);
   if (!AudioRecorder) throw new Error(RECORDER_MISSING);
   if (stoppedUpTo >= start) return;
   await AudioRecorder.startRecording();

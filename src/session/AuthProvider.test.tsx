@@ -6,7 +6,7 @@ import { authApi } from '@/api';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
-import { readAdminToken } from '@/db/tokenStorage';
+import { readAdminToken, removeAdminToken } from '@/db/tokenStorage';
 import { admin, answer, offline, refusal, SessionProbe, storeSession, worker } from './fixtures';
 
 // The token's encryption is tokenStorage's concern; here it is the plain "adminToken" entry.
@@ -18,7 +18,7 @@ jest.mock('@/db/tokenStorage', () => {
   return {
     readAdminToken: jest.fn(() => storage.getItem('adminToken')),
     writeAdminToken: (token: string) => storage.setItem('adminToken', token),
-    removeAdminToken: () => storage.removeItem('adminToken'),
+    removeAdminToken: jest.fn(() => storage.removeItem('adminToken')),
   };
 });
 
@@ -167,6 +167,28 @@ describe('sign-in', () => {
     });
     expect(storedAtProfileCheck).toBeNull();
     expect(result).toEqual({ success: false, error: 'Access Denied: Only Admin accounts can log in.' });
+  });
+
+  it('waits for a slow store to clear the token left behind before the profile check', async () => {
+    await start();
+    await AsyncStorage.setItem('adminToken', 'tok-left-behind');
+    // A store that takes its time, as the encrypted one on a busy phone may.
+    jest.mocked(removeAdminToken).mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await AsyncStorage.removeItem('adminToken');
+    });
+    post.mockResolvedValue(answer({ access_token: 'tok-2' }));
+    let storedAtProfileCheck: string | null = 'unset';
+    get.mockImplementation(async () => {
+      storedAtProfileCheck = await readAdminToken();
+      return answer(admin);
+    });
+    await act(async () => {
+      await session().login('meera@factory.example', 'pw');
+    });
+    expect(storedAtProfileCheck).toBeNull();
+    // Nor does the late removal take the new token with it.
+    expect(await stored()).toEqual(['tok-2', JSON.stringify(admin)]);
   });
 
   it.each([

@@ -171,6 +171,33 @@ describe('the generator', () => {
     expect(screen.getByPlaceholderText('Start # (opt)').props.value).toBe('7');
   });
 
+  it.each([
+    ['one more than asked', 3, batch(1, 2, 3, 4)],
+    // A real answer of this kind ran to 120,000 records and took the tab down.
+    ['far more than asked', 10, batch(...Array.from({ length: 500 }, (_, i) => i + 1))],
+  ])(
+    'takes an answer of %s as the service’s failure and keeps the previous sheet',
+    async (_, count, data) => {
+      render(<QRGeneratorScreen />);
+      await generate();
+      postMock.mockImplementation(() => answer(data, 201) as never);
+      await generate({ count: String(count) });
+      expect(showAlert).toHaveBeenLastCalledWith('Generation Failed', 'Could not create new jar records.');
+      expect(errorLog).toHaveBeenCalledWith('Error generating jars:', {
+        kind: 'Error',
+        message: `${data.length} jars answered for a batch of ${count}`,
+      });
+      expect(jarLabels()).toEqual(['JAR 007', 'JAR 008', 'JAR 009']);
+    },
+  );
+
+  it('shows a full batch of exactly the count asked', async () => {
+    postMock.mockImplementation(() => answer(batch(1, 2, 3), 201) as never);
+    render(<QRGeneratorScreen />);
+    await generate({ count: '3' });
+    expect(jarLabels()).toEqual(['JAR 001', 'JAR 002', 'JAR 003']);
+  });
+
   it('offline, empties the sheet and says that the batch is queued and will not show here', async () => {
     render(<QRGeneratorScreen />);
     await generate();
@@ -191,11 +218,13 @@ describe('the generator', () => {
 describe('the scan', () => {
   const scanAndWait = () => press(scanButton());
 
-  it('says the scanner is not registered when the device has none, and scans nothing', async () => {
+  it('says the scanner is not registered at each press when the device has none, and scans nothing', async () => {
     jest.mocked(getQRScanner).mockResolvedValue(null);
     render(<QRGeneratorScreen />);
     await scanAndWait();
+    await scanAndWait();
     expect(alertCalls()).toEqual([
+      ['Scanner Error', 'Native QRScanner module is not registered on this device.'],
       ['Scanner Error', 'Native QRScanner module is not registered on this device.'],
     ]);
     expect(scanQR).not.toHaveBeenCalled();
@@ -318,6 +347,29 @@ describe('the scan', () => {
     // The generator stays usable meanwhile.
     expect(createButton()).not.toBeDisabled();
     await act(async () => lookup.resolve({ data: timelineOf12 }));
+    expect(scanButton()).not.toBeDisabled();
+  });
+
+  it('starts one scan on a double-click, before the scanner check has answered', async () => {
+    const check = deferred<{ scanQR: typeof scanQR }>();
+    jest.mocked(getQRScanner).mockImplementation(() => check.promise);
+    const scan = deferred<string>();
+    // As the real scanners do: a second scan while one runs is refused.
+    scanQR
+      .mockImplementationOnce(() => scan.promise)
+      .mockRejectedValue(new Error('A scan is already running'));
+    render(<QRGeneratorScreen />);
+    await act(async () => {
+      fireEvent.press(scanButton());
+      fireEvent.press(scanButton());
+    });
+    await act(async () => check.resolve({ scanQR }));
+    expect(scanQR).toHaveBeenCalledTimes(1);
+    expect(alertCalls()).toEqual([]);
+    expect(scanButton()).toBeDisabled();
+
+    await act(async () => scan.resolve('jar=12'));
+    expect(screen.getByText('Jar 012')).toBeTruthy();
     expect(scanButton()).not.toBeDisabled();
   });
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { adminApi, isQueuedWrite } from '@/api';
@@ -38,6 +38,9 @@ export function QRGeneratorScreen() {
   const [timeline, setTimeline] = useState<JarTimeline | null>(null);
   const [timelineLoading, setTimelineLoading] = useState(false);
   const [sheetVisible, setSheetVisible] = useState(false);
+  // Taken at the press, before the scanner check's wait: the disabled button comes only with
+  // the next render, too late for the second click of a double-click.
+  const scanTaken = useRef(false);
 
   const handleGenerate = async () => {
     const count = batchCount(countText);
@@ -49,7 +52,7 @@ export function QRGeneratorScreen() {
     try {
       const response = await adminApi.post(bulkJarsPath(count, startText));
       if (response.data !== undefined && response.data !== null && response.data !== '') {
-        setStickers(jarRecords(response.data));
+        setStickers(jarRecords(response.data, count));
       }
       if (isQueuedWrite(response)) {
         showAlert(
@@ -85,8 +88,11 @@ export function QRGeneratorScreen() {
   };
 
   const handleStartScan = async () => {
+    if (scanTaken.current) return;
+    scanTaken.current = true;
     const scanner = await getQRScanner();
     if (!scanner) {
+      scanTaken.current = false;
       showAlert('Scanner Error', 'Native QRScanner module is not registered on this device.');
       return;
     }
@@ -107,6 +113,7 @@ export function QRGeneratorScreen() {
         showAlert('Scanner Error', 'Failed to acquire camera scanner sheet.');
       }
     } finally {
+      scanTaken.current = false;
       setScanning(false);
     }
   };

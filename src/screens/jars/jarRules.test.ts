@@ -52,6 +52,14 @@ it.each([
   [10, '005', '/jars/bulk?count=10&start_number=5'],
   [50, '120b', '/jars/bulk?count=50&start_number=120'],
   [1, '1', '/jars/bulk?count=1&start_number=1'],
+  [10, '-005', '/jars/bulk?count=10'],
+  [10, '+7', '/jars/bulk?count=10&start_number=7'],
+  [1, '999999', '/jars/bulk?count=1&start_number=999999'],
+  [1, '000999999', '/jars/bulk?count=1&start_number=999999'],
+  // Past the service's six digits: left out, as any start number it would refuse.
+  [10, '1000000', '/jars/bulk?count=10'],
+  [10, '9007199254740993', '/jars/bulk?count=10'],
+  [10, '123456789012345678901234', '/jars/bulk?count=10'],
 ])('asks for count %i with the start %j at %s', (count, start, path) => {
   expect(bulkJarsPath(count, start)).toBe(path);
 });

@@ -3,6 +3,11 @@ import { apiPath } from '@/api/apiPath';
 import { formatDayMonth, shownText } from '@/ui/format';
 
 const MAX_JAR_COUNT = 50;
+/** The service numbers jars up to six digits, so that a sticker prints them in full. */
+const MAX_JAR_NUMBER = 999_999;
+
+/** Leading white space, an optional sign, then the longest run of digits. */
+const TYPED_NUMBER = /^\s*([+-]?)(\d+)/;
 
 /**
  * A number typed on the number pad, read as a decimal integer the forgiving way: leading
@@ -10,9 +15,9 @@ const MAX_JAR_COUNT = 50;
  * "007" is 7). Null when no digits follow.
  */
 export function parseNumberInput(text: string): number | null {
-  const match = /^\s*([+-]?\d+)/.exec(text);
+  const match = TYPED_NUMBER.exec(text);
   if (!match) return null;
-  const value = Number(match[1]);
+  const value = Number(match[1] + match[2]);
   // "-0" is zero, not a negative number.
   return value === 0 ? 0 : value;
 }
@@ -23,11 +28,24 @@ export function batchCount(countText: string): number | null {
   return count !== null && count >= 1 && count <= MAX_JAR_COUNT ? count : null;
 }
 
-/** The creation path: the count, and the start number only when one above zero was typed. */
+/**
+ * The start number as the digits typed, without leading zeros ("005" is 5), when it is a jar
+ * number the service takes; else null. Kept as text: past 2^53 a number would be sent rounded,
+ * and past 10^21 in exponent form.
+ */
+export function startNumberText(text: string): string | null {
+  const match = TYPED_NUMBER.exec(text);
+  if (!match || match[1] === '-') return null;
+  const digits = match[2].replace(/^0+/, '');
+  // Rounding cannot bring a number past the bound back under it, so the test is exact.
+  return digits !== '' && Number(digits) <= MAX_JAR_NUMBER ? digits : null;
+}
+
+/** The creation path: the count, and the start number only when a valid one was typed. */
 export function bulkJarsPath(count: number, startText: string): string {
-  const start = parseNumberInput(startText);
+  const start = startNumberText(startText);
   const path = `/jars/bulk?count=${count}`;
-  return start !== null && start > 0 ? `${path}&start_number=${start}` : path;
+  return start === null ? path : `${path}&start_number=${start}`;
 }
 
 /**
@@ -86,9 +104,13 @@ export interface JarRecord {
   jar_number?: unknown;
 }
 
-/** The created jars of a batch answer: none when it is not a list, and only its records. */
-export function jarRecords(data: unknown): JarRecord[] {
+/**
+ * The created jars of a batch answer: none when it is not a list, and only its records. A list
+ * longer than the batch asked for is the service's fault, and is refused before it is drawn.
+ */
+export function jarRecords(data: unknown, asked: number): JarRecord[] {
   if (!Array.isArray(data)) return [];
+  if (data.length > asked) throw new Error(`${data.length} jars answered for a batch of ${asked}`);
   return data.filter((item): item is JarRecord => typeof item === 'object' && item !== null);
 }
 

@@ -2,7 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
 import { adminApi, tasksApi } from '@/api';
-import { recordingForm, releaseRecording, startRecording, stopRecording } from '@/services/voiceRecorder';
+import {
+  MicrophoneBlockedError,
+  openMicrophoneSettings,
+  recordingForm,
+  releaseRecording,
+  startRecording,
+  stopRecording,
+} from '@/services/voiceRecorder';
 import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 
@@ -10,6 +17,10 @@ import { AssignTaskScreen } from './AssignTaskScreen';
 
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/services/voiceRecorder', () => ({
+  MicrophoneBlockedError: class extends Error {
+    message = 'Microphone permission denied';
+  },
+  openMicrophoneSettings: jest.fn(),
   startRecording: jest.fn(),
   stopRecording: jest.fn(),
   recordingForm: jest.fn(),
@@ -173,6 +184,25 @@ describe('failures', () => {
       expect(alertMock).toHaveBeenLastCalledWith('AI Parse Failed', 'Could not transcribe voice note.');
     },
   );
+
+  it('offers the app settings once the microphone was refused for good', async () => {
+    await showAssistant();
+    jest.mocked(startRecording).mockRejectedValueOnce(new MicrophoneBlockedError());
+    await pressIn();
+    expect(screen.getByText('HOLD TO TALK')).toBeTruthy();
+    const [title, message, buttons] = alertMock.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Mic Permission Required',
+      "Microphone permission denied. Allow the microphone in the app's settings to record voice commands.",
+    ]);
+    expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Open Settings', undefined],
+    ]);
+    expect(openMicrophoneSettings).not.toHaveBeenCalled();
+    buttons?.[1].onPress?.();
+    expect(openMicrophoneSettings).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
     [

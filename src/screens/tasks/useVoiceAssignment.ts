@@ -10,6 +10,8 @@ import {
   readVoiceAnswer,
 } from '@/screens/tasks/voiceAssign';
 import {
+  MicrophoneBlockedError,
+  openMicrophoneSettings,
   type Recording,
   recordingForm,
   releaseRecording,
@@ -17,6 +19,8 @@ import {
   stopRecording,
 } from '@/services/voiceRecorder';
 import { showAlert } from '@/ui/alert';
+
+const SETTINGS_HINT = "Allow the microphone in the app's settings to record voice commands.";
 
 interface Options {
   /** The busy flag shared with the manual form's submit button. */
@@ -47,7 +51,14 @@ export function useVoiceAssignment({ busy, setBusy, onDeployed }: Options) {
     } catch (error) {
       if (pressIn !== pressIns.current) return;
       setRecording(false);
-      showAlert('Mic Permission Required', failureMessage(error) || 'Could not access microphone.');
+      if (error instanceof MicrophoneBlockedError) {
+        showAlert('Mic Permission Required', `${error.message}. ${SETTINGS_HINT}`, [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Open Settings', onPress: () => void openMicrophoneSettings() },
+        ]);
+      } else {
+        showAlert('Mic Permission Required', failureMessage(error) || 'Could not access microphone.');
+      }
     }
   };
 

@@ -166,6 +166,31 @@ describe('PUT /employees/{id}', () => {
     expect(res.statusCode).toBe(200);
   });
 
+  it('refuses a manager’s suspension of their own account, and lets another admin do it', async () => {
+    const meera = await idOf(DEMO_ADMIN_EMAIL);
+    const refused = await setActive(meera, { active: false });
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual({ detail: 'You cannot suspend your own account' });
+    const asMeera = await standIn.signIn(DEMO_ADMIN_EMAIL);
+    const profile = await standIn.app.inject({
+      method: 'GET',
+      url: `${AUTH}/auth/profile`,
+      headers: asMeera,
+    });
+    expect(profile.json()).toMatchObject({ id: meera, active: true });
+    // Confirming one's own account as active is no suspension.
+    expect((await setActive(meera, { active: true })).statusCode).toBe(200);
+
+    const asArjun = await standIn.signIn('arjun.mehta@tqfactory.example', standIn.settings.demoAdminPassword);
+    const byAnother = await standIn.app.inject({
+      method: 'PUT',
+      url: `${FACTORY}/employees/${meera}`,
+      headers: asArjun,
+      payload: { active: false },
+    });
+    expect(byAnother.statusCode).toBe(200);
+  });
+
   it('answers 404 for an unknown account', async () => {
     expect((await setActive(9999, { active: true })).statusCode).toBe(404);
   });

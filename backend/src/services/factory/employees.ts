@@ -1,4 +1,5 @@
 import type { Area } from '../../area';
+import { currentEmployee } from '../../auth/guard';
 import { hashPassword } from '../../auth/passwords';
 import { revokeTokensOf } from '../../auth/tokens';
 import {
@@ -110,6 +111,10 @@ export const employeesArea: Area = {
           !active && employee.active && employee.role === 'admin' && countActiveAdmins(db) <= 1;
         // A factory must keep one manager who can sign in and reactivate the others.
         if (lastAdmin) throw new HttpError(409, 'The last active admin cannot be suspended');
+        // One tap would lock the manager out until another admin reactivates them.
+        if (!active && currentEmployee(request).id === id) {
+          throw new HttpError(409, 'You cannot suspend your own account');
+        }
         db.transaction(() => {
           setEmployeeActive(db, id, active);
           if (!active) revokeTokensOf(db, id);
