@@ -56,17 +56,27 @@ test('a reload keeps the manager on the task monitor', async ({ page }) => {
 
 const innerScreens = [
   // The issue's address without its title, as a manager would type it.
-  { address: async () => `/issues/${await seedIssueId(ISSUE)}`, title: ISSUE, list: 'Reported Issues' },
-  { address: async () => '/tools/employees', title: 'Employees Manager', list: 'Admin Tools' },
-  { address: async () => '/tasks/assign', title: 'Assign New Task', list: 'Monitor Tasks' },
+  {
+    address: async () => `/issues/${await seedIssueId(ISSUE)}`,
+    title: ISSUE,
+    list: 'Reported Issues',
+    listPath: /\/issues$/,
+  },
+  {
+    address: async () => '/tools/employees',
+    title: 'Employees Manager',
+    list: 'Admin Tools',
+    listPath: /\/tools$/,
+  },
+  {
+    address: async () => '/tasks/assign',
+    title: 'Assign New Task',
+    list: 'Monitor Tasks',
+    listPath: /\/tasks$/,
+  },
 ];
-const listPaths: Record<string, RegExp> = {
-  'Reported Issues': /\/issues$/,
-  'Admin Tools': /\/tools$/,
-  'Monitor Tasks': /\/tasks$/,
-};
 
-for (const { address, title, list } of innerScreens) {
+for (const { address, title, list, listPath } of innerScreens) {
   test(`"${title}" opened by its address, and reloaded, has a back arrow to "${list}"`, async ({ page }) => {
     await signInAsDemoAdmin(page);
     await page.goto(`${baseURL()}${await address()}`);
@@ -78,7 +88,7 @@ for (const { address, title, list } of innerScreens) {
     await backArrow(page, list).click();
     await expect(header(page, list)).toBeVisible();
     await expect(header(page, title)).toHaveCount(0);
-    await expect(page).toHaveURL(listPaths[list]);
+    await expect(page).toHaveURL(listPath);
   });
 }
 

@@ -226,6 +226,17 @@ describe('an address opened from outside', () => {
     expect(screen.getByText('Welcome Back')).toBeTruthy();
   });
 
+  it("pressing the tab of a screen opened by its link brings the tab's list", async () => {
+    await signedIn();
+    initialURL.mockResolvedValue('vostreladmin://tools/employees');
+    render(<AppNavigator />);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Tools/ })));
+    // The stack goes back to its first screen in the next frame.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(headerTitles()).toEqual(['Admin Tools', 'Main']);
+  });
+
   it('a link that arrives while the app is open lays the conversation over the list', async () => {
     await signedIn();
     serveIssues([{ id: 15, title: 'Leaking jar lid', status: 'open' }]);
