@@ -1,16 +1,17 @@
 // The task monitor with 2000 tasks in Chromium: time from tapping the Tasks tab to the first
-// rows, and from tapping a filter chip to its first row. Times are taken in the page, from the
-// pointer press to the DOM showing the expected text.
+// rows, and from tapping a filter chip to its first row, beside the same source built without
+// web addresses. Times are taken in the page, from the pointer press to the DOM showing the
+// expected text.
 import type { Page } from '@playwright/test';
 
 import type { Database } from '../backend/src/db';
-import { report } from './support/figures';
+import { report, reportRatio } from './support/figures';
 import { readTimer, withWebBench } from './support/webBench';
 
 const TASKS = 2000;
-const RUNS = 5;
+const RUNS = 7;
 const STATUSES = ['pending', 'in_progress', 'completed', 'failed'];
-const GOALS = { firstRows: 300, filterSwitch: 100 };
+const GOALS = { firstRows: 300, firstRowsRatio: 1.2, filterSwitch: 10 };
 
 const title = (i: number) => `Bench task ${String(i).padStart(4, '0')} ${STATUSES[i % STATUSES.length]}`;
 
@@ -50,37 +51,77 @@ async function armTimer(page: Page, text: string): Promise<void> {
   `);
 }
 
+interface Times {
+  firstRows: number[];
+  filterSwitch: number[];
+}
+
+/**
+ * One round: a fresh page on the Dashboard, a tap on the Tasks tab, then the three chips. Gives
+ * the page's path once the tab showed, which tells whether the build has addresses.
+ */
+async function measureRound(page: Page, address: string, times: Times): Promise<string> {
+  // The Dashboard's own address: a reload would keep the Tasks tab in the build with addresses,
+  // and the tap would then time a tab already shown (the list's next batch of rows), not a switch.
+  await page.goto(`${address}/dashboard`);
+  await page.getByRole('tab', { name: /Dashboard/ }).waitFor();
+  await armTimer(page, title(TASKS));
+  await page.getByRole('tab', { name: /Tasks/ }).click();
+  times.firstRows.push(await readTimer(page));
+  const tabPath = new URL(page.url()).pathname;
+
+  // Newest first: the last completed task heads the "Completed" list, and so on.
+  for (const [chip, first] of [
+    ['Completed', TASKS - 2],
+    ['Failed', TASKS - 1],
+    ['All', TASKS],
+  ] as const) {
+    await armTimer(page, title(first));
+    await page.getByRole('button', { name: chip, exact: true }).click();
+    times.filterSwitch.push(await readTimer(page));
+  }
+  // The list goes on drawing its rows while shown; it must not weigh on the other build's round.
+  await page.goto('about:blank');
+  return tabPath;
+}
+
 async function main(): Promise<void> {
-  await withWebBench(async ({ browser, signIn }) => {
-    const page = await browser.newPage({ viewport: { width: 412, height: 892 } });
-    await signIn(page);
+  // The build under test, and beside it the same source built without addresses (linking).
+  await withWebBench(async (app) => {
+    await withWebBench(
+      async (anchor) => {
+        const appPage = await app.browser.newPage({ viewport: { width: 412, height: 892 } });
+        const anchorPage = await anchor.browser.newPage({ viewport: { width: 412, height: 892 } });
+        await app.signIn(appPage);
+        await anchor.signIn(anchorPage);
 
-    const firstRows: number[] = [];
-    const filterSwitch: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      if (run > 0) {
-        // A fresh page mounts the monitor anew; the session is restored.
-        await page.reload();
-        await page.getByRole('tab', { name: /Dashboard/ }).waitFor();
-      }
-      await armTimer(page, title(TASKS));
-      await page.getByRole('tab', { name: /Tasks/ }).click();
-      firstRows.push(await readTimer(page));
+        // Rounds alternate the two builds, so drift in the machine's load touches both alike.
+        const withLinking: Times = { firstRows: [], filterSwitch: [] };
+        const withoutLinking: Times = { firstRows: [], filterSwitch: [] };
+        for (let round = 0; round < RUNS; round++) {
+          const appPath = await measureRound(appPage, app.address, withLinking);
+          const anchorPath = await measureRound(anchorPage, anchor.address, withoutLinking);
+          if (appPath !== '/tasks' || anchorPath !== '/dashboard') {
+            throw new Error('the two builds do not differ by their addresses as they should');
+          }
+        }
 
-      // Newest first: the last completed task heads the "Completed" list, and so on.
-      for (const [chip, first] of [
-        ['Completed', TASKS - 2],
-        ['Failed', TASKS - 1],
-        ['All', TASKS],
-      ] as const) {
-        await armTimer(page, title(first));
-        await page.getByRole('button', { name: chip, exact: true }).click();
-        filterSwitch.push(await readTimer(page));
-      }
-    }
-    console.log(`Task monitor with ${TASKS} tasks, Chromium ${browser.version()}`);
-    report('Tasks tab to first rows', firstRows, GOALS.firstRows);
-    report('Filter chip to first row', filterSwitch, GOALS.filterSwitch);
+        console.log(`Task monitor with ${TASKS} tasks, Chromium ${app.browser.version()}`);
+        report('Tasks tab to first rows', withLinking.firstRows, GOALS.firstRows);
+        report('  without addresses', withoutLinking.firstRows, GOALS.firstRows);
+        const within = reportRatio(
+          '  with addresses',
+          withLinking.firstRows,
+          withoutLinking.firstRows,
+          GOALS.firstRowsRatio,
+        );
+        report('Filter chip to first row', withLinking.filterSwitch, GOALS.filterSwitch);
+        report('  without addresses', withoutLinking.filterSwitch, GOALS.filterSwitch);
+        if (!within) process.exitCode = 1;
+      },
+      insertTasks,
+      { EXPO_PUBLIC_LINKING: 'off' },
+    );
   }, insertTasks);
 }
 

@@ -23,16 +23,19 @@ export interface WebBench {
 
 /**
  * Runs `bench` against the web build (BENCH_WEB_DIR, else a fresh export) served by a stand-in
- * with the seed data, in Chromium; `seed` adds to the data before the stand-in listens. The
- * stand-in's data and the fresh export are removed afterwards.
+ * with the seed data, in Chromium; `seed` adds to the data before the stand-in listens. Given
+ * `buildSettings`, the build is always a fresh export made with them: a build without a
+ * feature, to compare against. The stand-in's data and the fresh export are removed afterwards.
  */
 export async function withWebBench(
   bench: (setup: WebBench) => Promise<void>,
   seed?: (db: Database) => void,
+  buildSettings?: Record<string, string>,
 ): Promise<void> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-bench-'));
-  const webDir = process.env.BENCH_WEB_DIR ?? path.join(workDir, 'web');
-  if (!process.env.BENCH_WEB_DIR) exportWebBuild(webDir);
+  const givenDir = buildSettings ? undefined : process.env.BENCH_WEB_DIR;
+  const webDir = givenDir ?? path.join(workDir, 'web');
+  if (!givenDir) exportWebBuild(webDir, buildSettings);
   const settings = loadSettings({ DATA_DIR: path.join(workDir, 'data'), WEB_DIR: webDir, PORT: '0' });
   const app = await buildServer(settings);
   seed?.(app.db);

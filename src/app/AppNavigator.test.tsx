@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { adminApi, authApi } from '@/api';
 import { admin, answer } from '@/session/fixtures';
@@ -175,6 +175,23 @@ describe('an address opened from outside', () => {
   const initialURL = jest.spyOn(Linking, 'getInitialURL');
   afterEach(() => initialURL.mockReset());
 
+  const signedIn = async () => {
+    await AsyncStorage.multiSet([
+      ['adminToken', 'tok-1'],
+      ['adminProfile', JSON.stringify(admin)],
+    ]);
+    authGet.mockResolvedValue(answer(admin));
+  };
+  const serveIssues = (issues: object[]) =>
+    adminGet.mockImplementation((async (url: string) =>
+      answer(url === '/issues' ? issues : url.startsWith('/issues/') ? [] : { widgets: [] })) as never);
+  // The stacks' headers as the native header configs carry them, each stack bottom first.
+  const headerTitles = () =>
+    screen.UNSAFE_getAllByType('RNSScreenStackHeaderConfig' as never).map((node) => node.props.title);
+  const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+  // The link, the stack and the screen's loads each take a turn of the event loop.
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
   it('shows the sign-in screen to a signed-out visitor', async () => {
     initialURL.mockResolvedValue('vostreladmin://tasks/assign');
     render(<AppNavigator />);
@@ -183,14 +200,90 @@ describe('an address opened from outside', () => {
   });
 
   it('opens its screen for a signed-in manager', async () => {
-    await AsyncStorage.multiSet([
-      ['adminToken', 'tok-1'],
-      ['adminProfile', JSON.stringify(admin)],
-    ]);
-    authGet.mockResolvedValue(answer(admin));
+    await signedIn();
     initialURL.mockResolvedValue('vostreladmin://tasks/assign');
     render(<AppNavigator />);
     expect(await screen.findByText('CONFIRM & DEPLOY TASK')).toBeTruthy();
     expect(screen.queryByText('Welcome Back')).toBeNull();
+  });
+
+  it.each([
+    ['vostreladmin://tasks/assign', 'Monitor Tasks', 'Assign New Task'],
+    ['vostreladmin://issues/15', 'Reported Issues', 'Leaking jar lid'],
+    ['vostreladmin://tools/employees', 'Admin Tools', 'Employees Manager'],
+    ['vostreladmin://tools/plugs', 'Admin Tools', 'Smart Plugs Control'],
+  ])('%s opens over its list; back leads to the list, then to the Dashboard', async (url, list, opened) => {
+    await signedIn();
+    serveIssues([{ id: 15, title: 'Leaking jar lid', status: 'open' }]);
+    initialURL.mockResolvedValue(url);
+    render(<AppNavigator />);
+    await settle();
+    expect(headerTitles()).toEqual([list, opened, 'Main']);
+
+    await pressBack();
+    expect(headerTitles()).toEqual([list, 'Main']);
+    await pressBack();
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
+  });
+
+  it("pressing the tab of a screen opened by its link brings the tab's list", async () => {
+    await signedIn();
+    initialURL.mockResolvedValue('vostreladmin://tools/employees');
+    render(<AppNavigator />);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Tools/ })));
+    // The stack goes back to its first screen in the next frame.
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(headerTitles()).toEqual(['Admin Tools', 'Main']);
+  });
+
+  it('a link that arrives while the app is open lays the conversation over the list', async () => {
+    await signedIn();
+    serveIssues([{ id: 15, title: 'Leaking jar lid', status: 'open' }]);
+    render(<AppNavigator />);
+    await screen.findByText('Welcome Back');
+    const [, onURL] = jest.mocked(Linking.addEventListener).mock.calls.findLast(([type]) => type === 'url')!;
+    await act(async () => void onURL({ url: 'vostreladmin://issues/15' }));
+    expect(headerTitles()).toEqual(['Reported Issues', 'Leaking jar lid', 'Main']);
+  });
+
+  it.each([
+    ['no title', 'Issue Chat', 'Leaking jar lid', 'issues/15', 'Leaking jar lid'],
+    ['an old title', 'Leak', 'Leaking jar lid', 'issues/15?issueTitle=Leak', 'Leaking jar lid'],
+    ['no title, to an untitled issue', 'Issue Chat', 'Issue Chat', 'issues/15', ''],
+    ['no title, to an unlisted issue', 'Issue Chat', 'Issue Chat', 'issues/16', 'Leak'],
+  ])('a link with %s: the conversation is headed %j, then %j', async (_case, before, after, link, title) => {
+    await signedIn();
+    // The list beneath asks for the issues too; both wait until the test answers.
+    const heldIssues: ((value: unknown) => void)[] = [];
+    adminGet.mockImplementation(((path: string) =>
+      path === '/issues'
+        ? new Promise((resolve) => heldIssues.push(resolve))
+        : answer(path.startsWith('/issues/') ? [] : { widgets: [] })) as never);
+    initialURL.mockResolvedValue(`vostreladmin://${link}`);
+    render(<AppNavigator />);
+    await settle();
+    expect(headerTitles()).toEqual(['Reported Issues', before, 'Main']);
+
+    await act(async () =>
+      heldIssues.forEach((resolve) => resolve(answer([{ id: 15, title, status: 'open' }]))),
+    );
+    await settle();
+    expect(headerTitles()).toEqual(['Reported Issues', after, 'Main']);
+  });
+
+  it('the status buttons of a conversation opened by its link change its status', async () => {
+    await signedIn();
+    serveIssues([{ id: 15, title: 'Leaking jar lid', description: '', status: 'open' }]);
+    const adminPut = jest.spyOn(adminApi, 'put').mockResolvedValue(answer({}));
+    initialURL.mockResolvedValue('vostreladmin://issues/15');
+    render(<AppNavigator />);
+    await settle();
+    expect(screen.getByText('OPEN')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('INVESTIGATING')));
+    expect(adminPut).toHaveBeenCalledWith('/issues/15', { status: 'investigating' });
+    // The status text and the button's label.
+    expect(screen.getAllByText('INVESTIGATING')).toHaveLength(2);
+    expect(screen.queryByText('OPEN')).toBeNull();
   });
 });

@@ -35,6 +35,7 @@ import type {
   ToolsStackParamList,
 } from '@/screens/routes';
 import { linking } from './linking';
+import { tabBackBehavior } from './tabHistory';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -143,6 +144,7 @@ function ToolsNavigator() {
 export function MainTabs() {
   return (
     <Tabs.Navigator
+      backBehavior={tabBackBehavior}
       screenLayout={screenLayout}
       screenOptions={({ route }) => ({
         headerShown: false,

@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { getActionFromState, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { linking } from './linking';
 
@@ -46,6 +46,61 @@ it.each([
 ])('%s is the route %s %s, and back', (path, tab, screen) => {
   expect(routeAt(path).names).toEqual(['Main', tab, ...(screen ? [screen] : [])]);
   expect(getPathFromState(inTab(tab, screen), config)).toBe(path);
+});
+
+/** The routes of the stack a path opens, first to last. */
+function stackAt(path: string) {
+  const main = getStateFromPath(path, config)?.routes[0].state;
+  const tab = main?.routes[main.index ?? main.routes.length - 1];
+  return (tab?.state?.routes ?? []).map((route) => route.name);
+}
+
+it.each([
+  ['/tasks', ['MonitorTasks']],
+  ['/tasks/assign', ['MonitorTasks', 'AssignTask']],
+  ['/issues', ['ReportedIssues']],
+  ['/issues/12?issueTitle=Leak', ['ReportedIssues', 'IssueDetail']],
+  ['/tools', ['ToolsMenu']],
+  ['/tools/employees', ['ToolsMenu', 'Employees']],
+  ['/tools/employee-report', ['ToolsMenu', 'EmployeeReport']],
+  ['/tools/products', ['ToolsMenu', 'Products']],
+  ['/tools/broadcast', ['ToolsMenu', 'Broadcast']],
+  ['/tools/jars', ['ToolsMenu', 'QRGenerator']],
+  ['/tools/plugs', ['ToolsMenu', 'SmartPlugs']],
+  ['/tools/pending', ['ToolsMenu', 'PendingChanges']],
+])('%s opens on the stack %j, its first screen beneath', (path, routes) => {
+  expect(stackAt(path)).toEqual(routes);
+});
+
+it('a link into a stack already shown keeps what the stack holds beneath the opened screen', () => {
+  const action = getActionFromState(getStateFromPath('/issues/12', config)!, config);
+  // Not the stack's first route alone: navigating there with `initial: false` keeps it beneath.
+  expect(action).toMatchObject({
+    type: 'NAVIGATE',
+    payload: {
+      name: 'Main',
+      params: {
+        screen: 'IssuesTab',
+        params: { screen: 'IssueDetail', params: { issueId: 12 }, initial: false },
+      },
+    },
+  });
+});
+
+it.each([
+  ['off', false],
+  ['', true],
+  ['on', true],
+])('a build made with EXPO_PUBLIC_LINKING=%j has addresses: %s', (setting, enabled) => {
+  const saved = process.env;
+  process.env = { ...saved, EXPO_PUBLIC_LINKING: setting };
+  try {
+    jest.isolateModules(() => {
+      expect(jest.requireActual<typeof import('./linking')>('./linking').linking.enabled).toBe(enabled);
+    });
+  } finally {
+    process.env = saved;
+  }
 });
 
 it('the sign-in route has its own address', () => {

@@ -10,9 +10,13 @@ const idParam = (text: string): string | number => (/^[1-9]\d{0,14}$/.test(text)
 
 /**
  * Every route's address. On web the browser's back and forward buttons and reloads move
- * through these; the sign-in gate still decides which of the root routes exists.
+ * through these; the sign-in gate still decides which of the root routes exists. A stack's
+ * inner screen opened by its address lies on the stack's first screen, so that back (the
+ * header's arrow, the phone's back button) leads to the list. A build made with
+ * EXPO_PUBLIC_LINKING=off has no addresses: the benchmarks' build to compare against.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: process.env.EXPO_PUBLIC_LINKING !== 'off',
   prefixes: [`${APP_SCHEME}://`],
   config: {
     screens: {
@@ -22,10 +26,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
           DashboardTab: 'dashboard',
           TasksTab: {
             path: 'tasks',
+            initialRouteName: 'MonitorTasks',
             screens: { MonitorTasks: '', AssignTask: 'assign' },
           },
           IssuesTab: {
             path: 'issues',
+            initialRouteName: 'ReportedIssues',
             screens: {
               ReportedIssues: '',
               IssueDetail: { path: ':issueId', parse: { issueId: idParam } },
@@ -33,6 +39,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
           },
           ToolsTab: {
             path: 'tools',
+            initialRouteName: 'ToolsMenu',
             screens: {
               ToolsMenu: '',
               Employees: 'employees',

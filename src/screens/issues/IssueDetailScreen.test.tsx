@@ -47,6 +47,9 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
+// The screen heads itself with the issue's title once found; the route tree's tests check that.
+const navigation = { setParams: jest.fn() } as never;
+
 const routeFor = (issueId: string | number) => ({
   key: 'd',
   name: 'IssueDetail' as const,
@@ -54,7 +57,7 @@ const routeFor = (issueId: string | number) => ({
 });
 
 async function showScreen(issueId: string | number = 7) {
-  const view = render(<IssueDetailScreen navigation={{} as never} route={routeFor(issueId)} />);
+  const view = render(<IssueDetailScreen navigation={navigation} route={routeFor(issueId)} />);
   await act(async () => {});
   return view;
 }
@@ -478,7 +481,7 @@ describe('loading', () => {
     async (_case, kept, messagesAnswer) => {
       const view = await showScreen(7);
       serve({ messages: messagesAnswer });
-      view.rerender(<IssueDetailScreen navigation={{} as never} route={routeFor(8)} />);
+      view.rerender(<IssueDetailScreen navigation={navigation} route={routeFor(8)} />);
       await act(async () => {});
       expect(getMock).toHaveBeenLastCalledWith('/issues/8/messages');
       expect(screen.getByText('Cracked lid')).toBeTruthy();
@@ -493,9 +496,9 @@ describe('loading', () => {
       url === '/issues'
         ? answer(issues)
         : new Promise<unknown>((resolve) => (pending[url] = resolve))) as typeof adminApi.get);
-    const view = render(<IssueDetailScreen navigation={{} as never} route={routeFor(7)} />);
+    const view = render(<IssueDetailScreen navigation={navigation} route={routeFor(7)} />);
     await act(async () => {});
-    view.rerender(<IssueDetailScreen navigation={{} as never} route={routeFor(404)} />);
+    view.rerender(<IssueDetailScreen navigation={navigation} route={routeFor(404)} />);
     await act(async () => {});
     await act(async () => pending['/issues/404/messages']({ data: [{ id: 80, message_text: 'For 404.' }] }));
     await act(async () => pending['/issues/7/messages']({ data: [{ id: 81, message_text: 'For 7.' }] }));
@@ -521,7 +524,7 @@ describe('loading', () => {
       writeMock.mockReturnValue(new Promise((resolve) => (finish = resolve)) as never);
       const view = await showScreen(7);
       await startWrite();
-      view.rerender(<IssueDetailScreen navigation={{} as never} route={routeFor(8)} />);
+      view.rerender(<IssueDetailScreen navigation={navigation} route={routeFor(8)} />);
       await act(async () => {});
       await act(async () =>
         finish({ data: { id: 90, sender_role: 'admin', message_text: 'For the drain.' }, status: 201 }),
@@ -566,7 +569,7 @@ describe('loading', () => {
     async (header, offset) => {
       render(
         <HeaderHeightContext.Provider value={header}>
-          <IssueDetailScreen navigation={{} as never} route={routeFor(7)} />
+          <IssueDetailScreen navigation={navigation} route={routeFor(7)} />
         </HeaderHeightContext.Provider>,
       );
       await act(async () => {});
@@ -577,7 +580,7 @@ describe('loading', () => {
 
   it('shows the spinner until the first load ends', async () => {
     getMock.mockReturnValue(new Promise(() => {}) as never);
-    render(<IssueDetailScreen navigation={{} as never} route={routeFor(7)} />);
+    render(<IssueDetailScreen navigation={navigation} route={routeFor(7)} />);
     expect(screen.getByTestId('full-screen-spinner')).toBeTruthy();
   });
 
@@ -585,7 +588,7 @@ describe('loading', () => {
     const view = await showScreen(7);
     let finish: (value: unknown) => void = () => {};
     serve({ messages: () => new Promise((resolve) => (finish = resolve)) });
-    view.rerender(<IssueDetailScreen navigation={{} as never} route={routeFor(8)} />);
+    view.rerender(<IssueDetailScreen navigation={navigation} route={routeFor(8)} />);
     await act(async () => {});
     expect(getMock).toHaveBeenLastCalledWith('/issues/8/messages');
     expect(screen.getByText('The drain is blocked.')).toBeTruthy();

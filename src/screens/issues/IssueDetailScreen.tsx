@@ -12,6 +12,7 @@ import { type IssueMessage, resolveVoiceUrl, shownText } from '@/screens/issues/
 import { MessageBubble } from '@/screens/issues/MessageBubble';
 import { isMessageRecord, pendingReply } from '@/screens/issues/pendingReply';
 import { ReplyBar } from '@/screens/issues/ReplyBar';
+import { useIssueTitle } from '@/screens/issues/useIssueTitle';
 import type { IssuesStackParamList } from '@/screens/routes';
 import { showAlert } from '@/ui/alert';
 import { rowKey } from '@/ui/format';
@@ -27,7 +28,7 @@ const sameId = (recordId: unknown, routeId: string | number) =>
 
 const SCROLL_AFTER_REPLY_MS = 100;
 
-export function IssueDetailScreen({ route }: Props) {
+export function IssueDetailScreen({ navigation, route }: Props) {
   const { issueId } = route.params;
   const [issue, setIssue] = useState<Issue | null>(null);
   const [messages, setMessages] = useState<IssueMessage[]>([]);
@@ -145,9 +146,11 @@ export function IssueDetailScreen({ route }: Props) {
     );
   };
 
-  if (loading) return <FullScreenSpinner />;
   // After a change of issue, the previous one's card is not shown for the new one.
   const shownIssue = sameId(issue?.id, issueId) ? issue : null;
+  useIssueTitle(navigation, route.params.issueTitle, shownIssue);
+
+  if (loading) return <FullScreenSpinner />;
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height" keyboardVerticalOffset={headerHeight}>
