@@ -32,7 +32,7 @@ export async function withWebBench(
 ): Promise<void> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-bench-'));
   const webDir = process.env.BENCH_WEB_DIR ?? path.join(workDir, 'web');
-  if (!process.env.BENCH_WEB_DIR) exportWebBuild(webDir);
+  if (!process.env.BENCH_WEB_DIR) await exportWebBuild(webDir);
   const settings = loadSettings({ DATA_DIR: path.join(workDir, 'data'), WEB_DIR: webDir, PORT: '0' });
   const app = await buildServer(settings);
   seed?.(app.db);

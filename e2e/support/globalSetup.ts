@@ -37,7 +37,7 @@ async function waitForHealth(baseURL: string, child: ChildProcess): Promise<void
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-e2e-'));
   const webDir = process.env.E2E_WEB_DIR ?? path.join(workDir, 'web');
-  if (!process.env.E2E_WEB_DIR) exportWebBuild(webDir);
+  if (!process.env.E2E_WEB_DIR) await exportWebBuild(webDir);
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
   const child = spawn(
