@@ -24,7 +24,7 @@ export async function exportWebBuild(outDir: string, { quiet = true } = {}): Pro
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
   );
-  await writePagePolicy(outDir);
+  writePagePolicy(outDir);
   const kept = await writeServiceWorker(outDir);
   const compressed = await precompress(outDir);
   if (!quiet) {

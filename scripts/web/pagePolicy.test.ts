@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { writePagePolicy } from './pagePolicy';
+/** The writer as a build started now would load it: the addresses are read when it loads. */
+function writePagePolicy(dir: string) {
+  let module!: typeof import('./pagePolicy');
+  jest.isolateModules(() => (module = jest.requireActual('./pagePolicy')));
+  return module.writePagePolicy(dir);
+}
 
 const ADDRESSES = [
   'EXPO_PUBLIC_ADMIN_URL',
@@ -18,7 +23,6 @@ const saved = { ...process.env };
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-policy-build-'));
   for (const name of ADDRESSES) delete process.env[name];
-  jest.resetModules();
 });
 afterEach(() => {
   process.env = { ...saved };
@@ -26,7 +30,7 @@ afterEach(() => {
 });
 
 it('lists no other origin for a build on the page’s own origin', async () => {
-  expect(await writePagePolicy(dir)).toEqual({ connect: [], images: [], media: [] });
+  expect(writePagePolicy(dir)).toEqual({ connect: [], images: [], media: [] });
 });
 
 it('lists the origins of the addresses the build was made with, each once', async () => {
@@ -38,7 +42,7 @@ it('lists the origins of the addresses the build was made with, each once', asyn
     EXPO_PUBLIC_JAR_PAGE_URL: 'https://jars.example.com',
   });
 
-  const policy = await writePagePolicy(dir);
+  const policy = writePagePolicy(dir);
 
   expect(policy).toEqual({
     connect: ['https://factory.example.com', 'https://production.example.com'],
