@@ -3,10 +3,11 @@
 // (what `npm start` serves), and the anchor, the same files sent as they are, uncompressed
 // and without cache rules, as a bare static server would. Goals: performance 90 or more,
 // largest contentful paint under 3 s.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import Fastify from 'fastify';
 
@@ -24,10 +25,13 @@ interface Figures {
   tbt: number;
 }
 
-function lighthouse(url: string): Figures {
+// Run beside this process, whose stand-ins must go on answering the page meanwhile.
+const run = promisify(execFile);
+
+async function lighthouse(url: string): Promise<Figures> {
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tq-lighthouse-')), 'report.json');
   try {
-    execFileSync(
+    await run(
       path.join(root, 'node_modules/.bin/lighthouse'),
       [
         url,
@@ -39,7 +43,6 @@ function lighthouse(url: string): Figures {
       ],
       {
         env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
-        stdio: 'ignore',
       },
     );
     const { categories, audits } = JSON.parse(fs.readFileSync(out, 'utf8'));
@@ -82,8 +85,8 @@ async function main(): Promise<void> {
       const served: Figures[] = [];
       const bare: Figures[] = [];
       for (let run = 0; run < RUNS; run++) {
-        served.push(lighthouse(`${address}/`));
-        bare.push(lighthouse(`${anchor.address}/`));
+        served.push(await lighthouse(`${address}/`));
+        bare.push(await lighthouse(`${anchor.address}/`));
       }
       console.log(
         `Lighthouse ${version.version}, default mobile simulation, sign-in page, median of ${RUNS}`,

@@ -1,10 +1,12 @@
 // `npm run web:export [DIR]` (and `npm start`, when the sources changed): the web app as a
 // static site in DIR (dist/): Expo's export (which copies public/: the page's template, the
-// icons and the manifest), the list of origins the page talks to, the service worker over the
-// exported files, then every file compressed once for the server.
+// icons and the manifest), its scripts marked for eager compiling, the list of origins the page
+// talks to, the service worker over the exported files, then every file compressed once for the
+// server.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { addCompileHints } from './web/compileHints';
 import { writePagePolicy } from './web/pagePolicy';
 import { precompress } from './web/precompress';
 import { writeServiceWorker } from './web/serviceWorker';
@@ -24,6 +26,7 @@ export async function exportWebBuild(outDir: string, { quiet = true } = {}): Pro
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
   );
+  addCompileHints(outDir);
   writePagePolicy(outDir);
   const kept = await writeServiceWorker(outDir);
   const compressed = await precompress(outDir);
