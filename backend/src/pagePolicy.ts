@@ -48,7 +48,8 @@ export function pageDirectives(policy: PagePolicy): Record<string, string[]> {
     'img-src': ["'self'", 'data:', 'blob:', ...policy.images],
     'media-src': ["'self'", 'data:', 'blob:', ...policy.media],
     'font-src': ["'self'"],
-    'connect-src': ["'self'", ...policy.connect],
+    // A voice command's recording is read back from its blob: address to be uploaded.
+    'connect-src': ["'self'", 'blob:', ...policy.connect],
     // expo-sqlite starts its worker from a blob: address that loads the worker script.
     'worker-src': ["'self'", 'blob:'],
     'manifest-src': ["'self'"],

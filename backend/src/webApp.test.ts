@@ -147,7 +147,7 @@ it("gives the page a policy of its own scripts, wasm, react-native-web's inline 
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', SERVICES, QR_IMAGES],
     'media-src': ["'self'", 'data:', 'blob:', SERVICES],
-    'connect-src': ["'self'", SERVICES],
+    'connect-src': ["'self'", 'blob:', SERVICES],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
