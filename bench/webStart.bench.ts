@@ -12,7 +12,7 @@ import type { Browser } from '@playwright/test';
 import { median, report } from './support/figures';
 import { withWebBench } from './support/webBench';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const GOALS = { firstDrawing: 1500, signInForm: 2000, withWorker: 1.1 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
