@@ -39,6 +39,10 @@ module.exports = {
       displayName: 'native',
       testEnvironment: 'node',
       roots: ['<rootDir>/plugins', '<rootDir>/scripts'],
+      // The web build reads the service addresses through the app's own module (and so through
+      // Expo's inlined environment).
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

@@ -1,14 +1,20 @@
-// `npm run icons` (or `tsx scripts/appIcons.ts DIR`): draws the launcher icon, its adaptive layers and the splash image from the
-// theme's colours into assets/app-icon/. A jar of miso with a dark lid: white on the primary
-// blue, amber contents with rising bubbles. Shapes are signed distance fields with one-pixel
-// edge smoothing, written as plain RGBA PNGs, so the output is the same on every machine.
+// `npm run icons` (or `tsx scripts/appIcons.ts ROOT`): draws the launcher icon, its adaptive layers and the splash image
+// from the theme's colours into assets/app-icon/, and the web app's icons, favicon and manifest
+// into public/, which the web export copies as they are. A jar of miso with a dark lid: white
+// on the primary blue, amber contents with rising bubbles. Shapes are signed distance fields
+// with one-pixel edge smoothing, written as plain RGBA PNGs, so the output is the same on every
+// machine.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { displayName } from '../app.json';
 import { theme } from '../src/ui/theme';
 
-export const ICON_DIR = path.resolve(__dirname, '..', 'assets', 'app-icon');
+const ROOT = path.resolve(__dirname, '..');
+export const ICON_FOLDER = path.join('assets', 'app-icon');
+export const WEB_FOLDER = 'public';
+export const ICON_DIR = path.join(ROOT, ICON_FOLDER);
 const SIZE = 1024;
 
 type Rgb = [number, number, number];
@@ -79,6 +85,8 @@ function jar(scale: number, ink = theme.colors.surface): Layer[] {
 }
 
 const everywhere: Distance = () => -1;
+/** The web's own tile: the launcher's blue square with rounded corners. */
+const tile = roundedBox(0.5, 0.5, 0.5, 0.5, 0.18);
 
 /** Paints the layers in order over a transparent square, each edge smoothed over one pixel. */
 export function paint(layers: Layer[], size = SIZE): Picture {
@@ -128,6 +136,63 @@ export function appIcons(size = SIZE): { pictures: Map<string, Picture>; colors:
     ['splash-icon.png', paint([disc, ...jar(0.8)], size)],
   ]);
   return { pictures, colors: { primary: theme.colors.primary, splashBackground: theme.colors.background } };
+}
+
+/** A Windows icon file holding each picture as PNG, as every current browser reads it. */
+export function encodeIco(pictures: Picture[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(pictures.length, 4);
+  const images = pictures.map(encodePng);
+  let offset = header.length + 16 * pictures.length;
+  const entries = pictures.map(({ width, height }, i) => {
+    const entry = Buffer.alloc(16);
+    entry.writeUInt8(width % 256, 0);
+    entry.writeUInt8(height % 256, 1);
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(images[i].length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += images[i].length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images]);
+}
+
+/**
+ * The web app's files, by path under public/: a rounded tile for browsers and desktops, a
+ * full-bleed maskable one whose jar stays inside the circle every mask keeps (40 % of the side
+ * around the centre), the favicon, and the manifest that lists them with the theme's colours.
+ */
+export function webAppFiles(): Map<string, Buffer> {
+  const rounded = (size: number) =>
+    paint([{ color: rgb(theme.colors.primary), shape: tile }, ...jar(1)], size);
+  const fullBleed = (size: number) =>
+    paint([{ color: rgb(theme.colors.primary), shape: everywhere }, ...jar(1)], size);
+  const icons = [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ];
+  const manifest = {
+    id: '/',
+    name: displayName,
+    short_name: displayName,
+    start_url: '/dashboard',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: theme.colors.primary,
+    background_color: theme.colors.background,
+    icons,
+  };
+  return new Map([
+    ['icons/icon-192.png', encodePng(rounded(192))],
+    ['icons/icon-512.png', encodePng(rounded(512))],
+    ['icons/maskable-512.png', encodePng(fullBleed(512))],
+    ['favicon.ico', encodeIco([16, 32, 48].map(rounded))],
+    ['manifest.webmanifest', Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`)],
+  ]);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -198,15 +263,23 @@ export function decodePng(file: Buffer): Picture {
   return { width, height, pixels };
 }
 
-export function writeAppIcons(dir = ICON_DIR): void {
+export function writeAppIcons(root = ROOT): void {
   const { pictures, colors } = appIcons();
-  fs.mkdirSync(dir, { recursive: true });
-  for (const [name, picture] of pictures) fs.writeFileSync(path.join(dir, name), encodePng(picture));
-  fs.writeFileSync(path.join(dir, 'colors.json'), `${JSON.stringify(colors, null, 2)}\n`);
+  const iconDir = path.join(root, ICON_FOLDER);
+  fs.mkdirSync(iconDir, { recursive: true });
+  for (const [name, picture] of pictures) fs.writeFileSync(path.join(iconDir, name), encodePng(picture));
+  fs.writeFileSync(path.join(iconDir, 'colors.json'), `${JSON.stringify(colors, null, 2)}\n`);
+  for (const [name, data] of webAppFiles()) {
+    const file = path.join(root, WEB_FOLDER, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, data);
+  }
 }
 
 if (require.main === module) {
-  const dir = process.argv[2] ? path.resolve(process.argv[2]) : ICON_DIR;
-  writeAppIcons(dir);
-  console.log(`Wrote the app icons to ${path.relative(process.cwd(), dir) || '.'}/`);
+  const root = process.argv[2] ? path.resolve(process.argv[2]) : ROOT;
+  writeAppIcons(root);
+  console.log(
+    `Wrote the app icons to ${path.join(path.relative(process.cwd(), root), ICON_FOLDER)}/ and ${path.join(path.relative(process.cwd(), root), WEB_FOLDER)}/`,
+  );
 }

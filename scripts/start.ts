@@ -8,7 +8,18 @@ import { exportWebBuild } from './webBuild';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist');
-const sources = ['src', 'index.ts', 'app.json', 'metro.config.js', 'package-lock.json', 'plugins'];
+const sources = [
+  'src',
+  'index.ts',
+  'app.json',
+  'metro.config.js',
+  'package-lock.json',
+  'plugins',
+  'public',
+  'web',
+  'scripts/webBuild.ts',
+  'scripts/web',
+];
 
 function newestChange(entry: string): number {
   const stat = fs.statSync(entry);
@@ -23,9 +34,16 @@ function buildIsCurrent(): boolean {
   return sources.every((source) => newestChange(path.join(root, source)) <= built);
 }
 
-if (!buildIsCurrent()) {
-  console.log('Building the web app…');
-  exportWebBuild(webDir);
+async function start(): Promise<void> {
+  if (!buildIsCurrent()) {
+    console.log('Building the web app…');
+    await exportWebBuild(webDir);
+  }
+  process.env.WEB_DIR ??= webDir;
+  runMain();
 }
-process.env.WEB_DIR ??= webDir;
-runMain();
+
+start().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

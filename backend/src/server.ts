@@ -1,14 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { type Database, openDatabase } from './db';
 import { installErrorHandlers } from './errors';
 import { installIdempotency } from './idempotency';
+import { installSecurityHeaders } from './securityHeaders';
 import { allAreas, services } from './services';
 import type { Settings } from './settings';
 import { assertTextOnlyPathAndQuery, schemaFormats } from './validation';
+import { isWebBuild, serveWebApp } from './webApp';
 
 export interface RegisteredRoute {
   method: string;
@@ -34,26 +33,6 @@ async function prepareDatabase(db: Database, settings: Settings): Promise<void> 
     await area.seed?.({ db, settings });
   }
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
-}
-
-async function serveWebBuild(app: FastifyInstance, webDir: string): Promise<void> {
-  // Loaded only when there is a build to serve; the service tests never need it.
-  const { default: fastifyStatic } = await import('@fastify/static');
-  await app.register(fastifyStatic, { root: webDir, wildcard: false, index: 'index.html' });
-  // The app's SQLite worker shares memory with the page, which a browser allows only to a
-  // cross-origin isolated page; "credentialless" still lets images load from other hosts.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) return;
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'credentialless');
-  });
-  // Any other page path is the single-page app's own.
-  app.get('/*', (request, reply) => {
-    if (request.url.startsWith('/api/')) {
-      return reply.status(404).send({ detail: `No route for GET ${request.url.split('?')[0]}` });
-    }
-    return reply.sendFile('index.html');
-  });
 }
 
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
@@ -82,6 +61,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.decorateRequest('accessToken', null);
   app.addHook('onClose', async () => db.close());
   installErrorHandlers(app);
+  await installSecurityHeaders(app);
   installIdempotency(app);
   await prepareDatabase(db, settings);
 
@@ -101,8 +81,6 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     );
   }
 
-  if (settings.webDir && fs.existsSync(path.join(settings.webDir, 'index.html'))) {
-    await serveWebBuild(app, settings.webDir);
-  }
+  if (settings.webDir && isWebBuild(settings.webDir)) await serveWebApp(app, settings.webDir);
   return app;
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type Browser, chromium, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 
 import type { Database } from '../../backend/src/db';
 import { buildServer } from '../../backend/src/server';
@@ -19,6 +20,8 @@ export interface WebBench {
   webDir: string;
   /** Signs the demo manager in on `page` and waits for the dashboard. */
   signIn: (page: Page) => Promise<void>;
+  /** Serves another build (an anchor) from a stand-in of its own, stopped with this one; gives its address. */
+  serveAlso: (otherWebDir: string) => Promise<string>;
 }
 
 /**
@@ -35,11 +38,18 @@ export async function withWebBench(
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-bench-'));
   const givenDir = buildSettings ? undefined : process.env.BENCH_WEB_DIR;
   const webDir = givenDir ?? path.join(workDir, 'web');
-  if (!givenDir) exportWebBuild(webDir, buildSettings);
+  if (!givenDir) await exportWebBuild(webDir, { settings: buildSettings });
   const settings = loadSettings({ DATA_DIR: path.join(workDir, 'data'), WEB_DIR: webDir, PORT: '0' });
   const app = await buildServer(settings);
   seed?.(app.db);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const others: FastifyInstance[] = [];
+  const serveAlso = async (otherWebDir: string) => {
+    const dataDir = path.join(workDir, `data-${others.length + 1}`);
+    const other = await buildServer(loadSettings({ DATA_DIR: dataDir, WEB_DIR: otherWebDir, PORT: '0' }));
+    others.push(other);
+    return other.listen({ host: '127.0.0.1', port: 0 });
+  };
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: chromiumArgs,
@@ -52,10 +62,11 @@ export async function withWebBench(
     await page.getByRole('tab', { name: /Dashboard/ }).waitFor();
   };
   try {
-    await bench({ address, browser, webDir, signIn });
+    await bench({ address, browser, webDir, signIn, serveAlso });
   } finally {
     await browser.close();
     await app.close();
+    await Promise.all(others.map((other) => other.close()));
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 }

@@ -33,11 +33,30 @@ async function waitForHealth(baseURL: string, child: ChildProcess): Promise<void
   throw new Error('the stand-in did not answer /health within 30 s');
 }
 
-/** Exports the web build, starts the stand-in on a free port with a fresh data folder. */
+const VIOLATION = 'Content-Security-Policy violation';
+
+/**
+ * The refusals of the page's policy that browsers reported to the stand-in, from its log. A
+ * refused frame is left out: it is another page framing the console, which the policy is there
+ * to refuse (a journey does it on purpose).
+ */
+function pageViolations(log: string): string[] {
+  return log
+    .split('\n')
+    .filter((line) => line.includes(VIOLATION))
+    .map((line) => JSON.parse(line).csp as { directive: string; blocked: string; page: string })
+    .filter((report) => report.directive !== 'frame-ancestors')
+    .map((report) => `${report.directive} refused ${report.blocked} on ${report.page}`);
+}
+
+/**
+ * Exports the web build, starts the stand-in on a free port with a fresh data folder. The run
+ * fails when any journey's page broke its Content-Security-Policy.
+ */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tq-e2e-'));
   const webDir = process.env.E2E_WEB_DIR ?? path.join(workDir, 'web');
-  if (!process.env.E2E_WEB_DIR) exportWebBuild(webDir);
+  if (!process.env.E2E_WEB_DIR) await exportWebBuild(webDir);
   const port = await freePort();
   const baseURL = `http://127.0.0.1:${port}`;
   const child = spawn(
@@ -46,16 +65,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     {
       cwd: root,
       env: { ...process.env, PORT: String(port), DATA_DIR: path.join(workDir, 'data'), WEB_DIR: webDir },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   await waitForHealth(baseURL, child);
   process.env.E2E_BASE_URL = baseURL;
   process.env.E2E_DATA_DIR = path.join(workDir, 'data');
+  process.env.E2E_BUILD_DIR = webDir;
 
   return async () => {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
     fs.rmSync(workDir, { recursive: true, force: true });
+    const violations = pageViolations(log);
+    if (violations.length > 0) {
+      throw new Error(`The page's Content-Security-Policy refused:\n${violations.join('\n')}`);
+    }
   };
 }

@@ -3,7 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { getDB } from '@/db';
 
 import { adminApi } from './clients';
-import { processSyncQueue } from './replay';
+import { processSyncQueue, whenReplayIdle } from './replay';
 import { loggableError } from '@/lib/loggableError';
 
 // The replay's guards without a store; the runs over a real one are in offlineQueue.test.ts.
@@ -44,4 +44,21 @@ it('logs a failed connectivity query and ends, without throwing; the next run go
 
   await processSyncQueue();
   expect(getDB).toHaveBeenCalledTimes(1);
+});
+
+it('tells when no replay runs: at once while idle, else when the running one ends', async () => {
+  let answer: (state: unknown) => void = () => {};
+  jest.mocked(NetInfo.fetch).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+  let idle = false;
+  await whenReplayIdle();
+
+  const run = processSyncQueue();
+  const waited = whenReplayIdle().then(() => (idle = true));
+  await Promise.resolve();
+  expect(idle).toBe(false);
+
+  answer({ isConnected: false });
+  await run;
+  await waited;
+  expect(idle).toBe(true);
 });

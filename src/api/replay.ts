@@ -23,8 +23,8 @@ const DELETE_BATCH = 50;
 const RETRYABLE_STATUSES = new Set([401, 408, 429]);
 const MAX_DETAIL_LENGTH = 500;
 
-// On from the moment a run is called until it ends, early returns included.
-let running = false;
+// Set from the moment a run is called until it ends, early returns included.
+let running: Promise<void> | null = null;
 
 /** Throws on a row that cannot be decrypted or decoded. */
 export async function openPayload(sealed: string): Promise<QueuedPayload> {
@@ -115,10 +115,15 @@ async function replayQueue(): Promise<void> {
 /** One replay of the offline queue, oldest first; never overlaps another and never throws. */
 export async function processSyncQueue(): Promise<void> {
   if (running) return;
-  running = true;
+  running = replayQueue();
   try {
-    await replayQueue();
+    await running;
   } finally {
-    running = false;
+    running = null;
   }
+}
+
+/** Resolves once no replay runs: at once when none does, else when the running one ends. */
+export async function whenReplayIdle(): Promise<void> {
+  while (running) await running;
 }

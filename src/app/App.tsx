@@ -5,20 +5,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { theme } from '@/ui/theme';
+import { startAppUpdates } from '@/platform/appUpdates';
 import { QRScannerHost } from '@/platform/QRScanner';
 import { AlertHost } from '@/ui/alert';
 
 import { startOfflineSync } from './startUp';
 import { TabGate } from './TabGate';
+import { UpdateBanner } from './UpdateBanner';
 
 export default function App() {
   // After the first drawing; the start-up itself makes sure it runs once per process.
   useEffect(startOfflineSync, []);
+  useEffect(startAppUpdates, []);
 
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <StatusBar style="dark" />
+        <UpdateBanner />
         <TabGate>
           <AppNavigator />
         </TabGate>

@@ -11,21 +11,8 @@ import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LoginScreen } from '@/screens/login/LoginScreen';
-import { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
-import { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
-import { IssueDetailScreen } from '@/screens/issues/IssueDetailScreen';
-import { QRGeneratorScreen } from '@/screens/jars/QRGeneratorScreen';
-import { MonitorTasksScreen } from '@/screens/tasks/MonitorTasksScreen';
-import { ProductsScreen } from '@/screens/tools/ProductsScreen';
-import { SmartPlugsScreen } from '@/screens/plugs/SmartPlugsScreen';
-import { ReportedIssuesScreen } from '@/screens/issues/ReportedIssuesScreen';
-import { PendingChangesScreen } from '@/screens/pending/PendingChangesScreen';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
-import { ToolsScreen } from '@/screens/tools/ToolsScreen';
-import { BroadcastScreen } from '@/screens/tools/BroadcastScreen';
-import { EmployeeReportScreen } from '@/screens/tools/EmployeeReportScreen';
-import { EmployeesScreen } from '@/screens/tools/EmployeesScreen';
 
 import type {
   IssuesStackParamList,
@@ -34,6 +21,21 @@ import type {
   TasksStackParamList,
   ToolsStackParamList,
 } from '@/screens/routes';
+import {
+  AssignTaskScreen,
+  BroadcastScreen,
+  DashboardScreen,
+  EmployeeReportScreen,
+  EmployeesScreen,
+  IssueDetailScreen,
+  MonitorTasksScreen,
+  PendingChangesScreen,
+  ProductsScreen,
+  QRGeneratorScreen,
+  ReportedIssuesScreen,
+  SmartPlugsScreen,
+  ToolsScreen,
+} from './lazyScreens';
 import { linking } from './linking';
 import { tabBackBehavior } from './tabHistory';
 

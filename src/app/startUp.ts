@@ -1,5 +1,6 @@
 import { processSyncQueue } from '@/api/replay';
 import { initDB } from '@/db';
+import { whenPageSettled } from '@/platform/pageSettled';
 import { whenTabLockHeld } from '@/platform/tabLock';
 
 export const REPLAY_PERIOD_MS = 30000;
@@ -9,6 +10,8 @@ let started = false;
 async function runStartUp(): Promise<void> {
   // In a browser another tab may hold the database: nothing opens it or replays until this one does.
   await whenTabLockHeld();
+  // In a browser the SQLite worker and its wasm wait until the first screen is up.
+  await whenPageSettled();
   await initDB();
   void processSyncQueue();
   // Never cleared: the replay is tried for as long as the process lives.

@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { DB_CONFIG } from './dbConfig';
 import { notifyQueueChange } from './queueEvents';
@@ -25,6 +25,8 @@ async function addMissingQueueColumns(db: LocalDatabase): Promise<void> {
 /** Opens the database and creates its schema; never fails toward its caller. */
 export async function initDB(): Promise<void> {
   try {
+    // Fetched when the store opens, after the first screen: the sign-in page never waits for it.
+    const { openDatabaseAsync } = await import('expo-sqlite');
     handle = await openDatabaseAsync(DB_CONFIG.name);
     await handle.execAsync(CONNECTION_SETTINGS);
     for (const statement of CREATE_TABLES) await handle.execAsync(statement);

@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQR from 'jsqr';
 
 import { SCAN_CANCELLED, type QRScannerModule } from './QRScanner.types';
 
@@ -88,7 +88,7 @@ function overlayElements() {
   return { overlay, video, close };
 }
 
-function scanWithCamera(stream: MediaStream): Promise<string> {
+function scanWithCamera(stream: MediaStream, decode: typeof jsQR): Promise<string> {
   const { overlay, video, close } = overlayElements();
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -126,7 +126,7 @@ function scanWithCamera(stream: MediaStream): Promise<string> {
       canvas.height = Math.round(video.videoHeight * scale);
       context.drawImage(video, 0, 0, canvas.width, canvas.height);
       const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-      const code = jsQR(data, width, height, { inversionAttempts: 'dontInvert' });
+      const code = decode(data, width, height, { inversionAttempts: 'dontInvert' });
       if (code) finish(() => resolve(code.data));
     }
 
@@ -152,6 +152,8 @@ const scanner: QRScannerModule = {
     if (busy) throw new Error('A scan is already running');
     busy = true;
     try {
+      // The decoder is the largest piece of the scanner: the web build fetches it on first use.
+      const { default: decode } = await import('jsqr');
       let stream: MediaStream;
       try {
         stream = await navigator.mediaDevices.getUserMedia({
@@ -161,7 +163,7 @@ const scanner: QRScannerModule = {
       } catch (error) {
         throw cameraError(error);
       }
-      return await scanWithCamera(stream);
+      return await scanWithCamera(stream, decode);
     } finally {
       busy = false;
     }

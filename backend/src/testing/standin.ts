@@ -31,11 +31,11 @@ interface CallOptions {
 
 /**
  * A stand-in on a fresh data folder, for in-process tests (app.inject, or listen on port 0);
- * `env` sets further settings.
+ * `env` sets further settings (WEB_DIR serves a web build; none is served otherwise).
  */
 export async function startTestStandIn(env: Record<string, string> = {}): Promise<TestStandIn> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
-  const settings = loadSettings({ ...env, DATA_DIR: dataDir, WEB_DIR: '', PORT: '0' });
+  const settings = loadSettings({ WEB_DIR: '', ...env, DATA_DIR: dataDir, PORT: '0' });
   const app = await buildServer(settings);
   const signIn: TestStandIn['signIn'] = async (email, password) => {
     const pw =

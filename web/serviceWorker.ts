@@ -1,0 +1,35 @@
+// The web app's service worker. It keeps a copy of the exported build (the page, scripts, the
+// SQLite worker and its wasm, fonts, images, icons) so the app opens without a network, and
+// answers every address of the app with the page. The services, the public jar page and the QR
+// image service are never answered from here: their answers must be live.
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  type PrecacheEntry,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+interface WorkerScope {
+  /** The build's files, written in by workbox-build when the app is exported. */
+  __WB_MANIFEST: (PrecacheEntry | string)[];
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+declare const self: WorkerScope;
+
+/** Same-origin paths that are not the app's: the stand-in's services and public pages. */
+const LIVE_PATHS = [/^\/api\//, /^\/jar\.html/, /^\/v1\//];
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: LIVE_PATHS }));
+
+// A new build waits until the manager chooses to reload (the app asks with this message).
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+// The first install takes the page that installed it, so it works offline from then on.
+clientsClaim();
