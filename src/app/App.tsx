@@ -7,6 +7,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { theme } from '@/ui/theme';
 import { QRScannerHost } from '@/platform/QRScanner';
 import { AlertHost } from '@/ui/alert';
+import { installFocusRing } from '@/ui/focusRing';
 
 import { startOfflineSync } from './startUp';
 import { TabGate } from './TabGate';
@@ -14,6 +15,7 @@ import { TabGate } from './TabGate';
 export default function App() {
   // After the first drawing; the start-up itself makes sure it runs once per process.
   useEffect(startOfflineSync, []);
+  useEffect(installFocusRing, []);
 
   return (
     <SafeAreaProvider>

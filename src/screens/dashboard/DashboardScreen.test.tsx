@@ -92,8 +92,12 @@ describe('metrics', () => {
       'Active Workers',
       'Open Issues',
     ]);
-    expect(screen.getByTestId('metric-glyph-0')).toHaveStyle({ color: theme.colors.primary });
-    expect(screen.getByTestId('metric-glyph-1')).toHaveStyle({ color: theme.colors.error });
+    expect(screen.getByTestId('metric-glyph-0', { includeHiddenElements: true })).toHaveStyle({
+      color: theme.colors.primary,
+    });
+    expect(screen.getByTestId('metric-glyph-1', { includeHiddenElements: true })).toHaveStyle({
+      color: theme.colors.error,
+    });
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.queryByText(LOADING)).toBeNull();
   });
