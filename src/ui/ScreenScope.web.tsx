@@ -27,7 +27,9 @@ export function ScreenScope({ children, landmark }: ScreenScopeProps) {
     <View
       {...inert}
       style={[styles.scope, !focused && styles.hidden]}
-      role={focused ? landmark : undefined}
+      // The same element whether shown or not: a change of role would draw a new one, and the
+      // screens inside it would start again.
+      role={landmark}
       aria-hidden={!focused}
     >
       {children}

@@ -70,6 +70,8 @@ describe('greeting and sign-out', () => {
     await settle();
     expect(screen.getByText('Welcome Back')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
+    // The greeting is the screen's heading, read whole.
+    expect(screen.getByRole('heading', { name: `Welcome Back\n${shown}` })).toBeTruthy();
   });
 
   it('signs out with the logout button', async () => {

@@ -54,7 +54,7 @@ export function IssueHeaderCard({ issue, changingStatus, onChangeStatus }: Props
               disabled={changingStatus}
               // A toggle button in a browser; TalkBack reads the active one as selected.
               aria-pressed={active}
-              accessibilityState={{ selected: active, disabled: changingStatus }}
+              accessibilityState={{ selected: active }}
               onPress={() => onChangeStatus(status)}
               style={[styles.statusButton, active && styles.statusButtonActive]}
             >

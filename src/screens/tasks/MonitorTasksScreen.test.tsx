@@ -107,6 +107,20 @@ describe('filter chips', () => {
     expect(shown).toEqual(titles);
   });
 
+  it('are one radio group that tells TalkBack which chip is chosen', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Failed'));
+    const chips = screen.getAllByRole('radio');
+    expect(chips.map((chip) => chip.props.accessibilityState.checked)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(screen.getByLabelText('Filter by status').props.role).toBe('radiogroup');
+  });
+
   it('shows the empty text when no task matches', async () => {
     await showScreen();
     fireEvent.press(screen.getByText('Pending'));

@@ -20,10 +20,10 @@ const onOwnTint = (color: Hex, alpha: '15' | '22', where: string): KeptColourPai
 });
 
 /** A task status colour on the update cards of the task sheet. */
-const updateStatus = (color: Hex): KeptColourPair => ({
+const updateStatus = (color: Hex, status: string): KeptColourPair => ({
   text: color,
   background: colors.surfaceSecondary,
-  where: "task sheet: an update's status in its status colour on the update card",
+  where: `task sheet: an update's status, ${status}`,
 });
 
 // Every other pair of text and background meets WCAG AA: the accessibility journey fails on
@@ -48,7 +48,8 @@ export const KEPT_COLOUR_PAIRS: readonly KeptColourPair[] = [
   {
     text: colors.primary,
     background: colors.surface,
-    where: 'the active tab, the mode and catalogue tabs, highlighted text on cards and sheets',
+    where:
+      'the active tab, the mode and catalogue tabs, highlighted text on cards and sheets (prices, labels, "PLAY VOICE NOTE")',
   },
   {
     text: colors.error,
@@ -68,12 +69,11 @@ export const KEPT_COLOUR_PAIRS: readonly KeptColourPair[] = [
   {
     text: colors.accent,
     background: colors.surfaceSecondary,
-    where: 'the jar sheet\'s "AI Summary Insights" title',
+    where: 'the jar sheet\'s "AI Summary Insights" title; task sheet: an update\'s status, in progress',
   },
-  updateStatus(colors.warning),
-  updateStatus(colors.accent),
-  updateStatus(colors.success),
-  updateStatus(colors.error),
+  updateStatus(colors.warning, 'pending'),
+  updateStatus(colors.success, 'completed'),
+  updateStatus(colors.error, 'failed'),
   onOwnTint(colors.warning, '22', 'task status badge: pending'),
   onOwnTint(colors.accent, '22', 'task status badge: in progress; the task type tag'),
   onOwnTint(colors.success, '22', 'task status badge: completed'),
