@@ -2,13 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { signInAsDemoAdmin } from './support/session';
 import { callStandIn, demoAdminToken } from './support/standIn';
+import { toolEntry } from './support/tools';
 
 const SHOTS = '/tmp/i15-shots';
 
 async function openPlugs(page: Page): Promise<void> {
   await signInAsDemoAdmin(page);
   await page.getByRole('tab', { name: /Tools/ }).click();
-  await page.getByRole('button', { name: 'Smart Plugs', exact: true }).click();
+  await toolEntry(page, 'Smart Plugs').click();
   await expect(page.getByRole('heading', { name: 'Smart Plugs Control', exact: true })).toBeVisible();
 }
 

@@ -1,13 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { signInAsDemoAdmin } from './support/session';
+import { toolEntry } from './support/tools';
 
 const SHOTS = '/tmp/i15-shots';
 
 async function openProducts(page: Page): Promise<void> {
   await signInAsDemoAdmin(page);
   await page.getByRole('tab', { name: /Tools/ }).click();
-  await page.getByRole('button', { name: 'Products & Recipes', exact: true }).click();
+  await toolEntry(page, 'Products & Recipes').click();
   await expect(page.getByRole('heading', { name: 'Products & Recipes', exact: true })).toBeVisible();
 }
 

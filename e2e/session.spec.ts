@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { signIn, signInAsDemoAdmin } from './support/session';
 import { baseURL, DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL, DEMO_WORKER_PASSWORD } from './support/standIn';
+import { toolEntry } from './support/tools';
 
 const dashboardTab = (page: Page) => page.getByRole('tab', { name: /Dashboard/ });
 const signInButton = (page: Page) => page.getByText('SIGN IN TO PORTAL');
@@ -44,7 +45,7 @@ test('a reload keeps the manager signed in, and the stored token is not the toke
 test('signing out deep in the tools stack, then in again, starts on the Dashboard tab', async ({ page }) => {
   await signInAsDemoAdmin(page);
   await page.getByRole('tab', { name: /Tools/ }).click();
-  await page.getByRole('button', { name: 'Employees Manager' }).click();
+  await toolEntry(page, 'Employees Manager').click();
   await expect(page.getByText('Employees Manager', { exact: true }).last()).toBeVisible();
   await page.getByRole('tab', { name: /Dashboard/ }).click();
   await page.getByRole('button', { name: 'Sign out' }).click();

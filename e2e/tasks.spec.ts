@@ -38,10 +38,10 @@ test('the monitor lists, filters and opens the seed tasks', async ({ page }) => 
   await expect(page.getByText('IN PROGRESS', { exact: true }).first()).toBeVisible();
   await page.screenshot({ path: '/tmp/tasks-monitor.png' });
 
-  await page.getByRole('button', { name: 'Completed', exact: true }).click();
+  await page.getByRole('radio', { name: 'Completed', exact: true }).click();
   await expect(page.getByText('Check Rice Vinegar Acidity')).toBeVisible();
   await expect(page.getByText('Wash Miso Fermentation Jars')).toBeHidden();
-  await page.getByRole('button', { name: 'All', exact: true }).click();
+  await page.getByRole('radio', { name: 'All', exact: true }).click();
   await expect(page.getByText('Wash Miso Fermentation Jars')).toBeVisible();
 
   await page.getByText('Stir Red Miso Batch 12').click();

@@ -5,12 +5,13 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { signIn, signInAsDemoAdmin } from './support/session';
 import { callStandIn, DEMO_ADMIN_EMAIL, DEMO_ADMIN_PASSWORD, demoAdminToken } from './support/standIn';
+import { toolEntry } from './support/tools';
 
 const SHOTS = '/tmp/i14-shots';
 
 async function openTool(page: Page, entry: string, header: string): Promise<void> {
   await page.getByRole('tab', { name: /Tools/ }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  await toolEntry(page, entry).click();
   await expect(page.getByRole('heading', { name: header, exact: true })).toBeVisible();
 }
 
@@ -167,7 +168,7 @@ test('the employee report is e-mailed into the outbox, online and after an offli
   const mine = emls.find((eml) => eml.includes(`To: ${DEMO_ADMIN_EMAIL}`));
   expect(mine).toMatch(/filename=employee-report\.csv/);
 
-  await page.getByRole('button', { name: 'Employee Report', exact: true }).click();
+  await toolEntry(page, 'Employee Report').click();
   await context.setOffline(true);
   const beforeOffline = outbox().length;
   await page.getByRole('button', { name: 'Send Report via Email' }).click();

@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 import { chromiumArgs, findChromium } from './chromium';
 import { signInAsDemoAdmin } from './session';
 import { baseURL } from './standIn';
+import { toolEntry } from './tools';
 
 export const SHOTS = '/tmp/i16-shots';
 fs.mkdirSync(SHOTS, { recursive: true });
@@ -84,7 +85,7 @@ export const fakeCamera = (file: string) => ({
 export async function openJarScreen(page: Page): Promise<void> {
   await signInAsDemoAdmin(page);
   await page.getByRole('tab', { name: /Tools/ }).click();
-  await page.getByRole('button', { name: 'QR Jar Stickers', exact: true }).click();
+  await toolEntry(page, 'QR Jar Stickers').click();
   await expect(page.getByRole('heading', { name: 'QR Jar stickers' })).toBeVisible();
 }
 

@@ -8,6 +8,7 @@ import { theme } from '@/ui/theme';
 import { startAppUpdates } from '@/platform/appUpdates';
 import { QRScannerHost } from '@/platform/QRScanner';
 import { AlertHost } from '@/ui/alert';
+import { installFocusRing } from '@/ui/focusRing';
 
 import { startOfflineSync } from './startUp';
 import { TabGate } from './TabGate';
@@ -17,6 +18,7 @@ export default function App() {
   // After the first drawing; the start-up itself makes sure it runs once per process.
   useEffect(startOfflineSync, []);
   useEffect(startAppUpdates, []);
+  useEffect(installFocusRing, []);
 
   return (
     <SafeAreaProvider>

@@ -12,7 +12,9 @@ import { AuthContext } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { NavigationTabBar } from '@/ui/NavigationTabBar';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
+import { ScreenScope } from '@/ui/ScreenScope';
 
 import type {
   IssuesStackParamList,
@@ -36,6 +38,7 @@ import {
   SmartPlugsScreen,
   ToolsScreen,
 } from './lazyScreens';
+import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { tabBackBehavior } from './tabHistory';
 
@@ -62,9 +65,19 @@ const tabGlyphs = new Map<string, keyof typeof MaterialIcons.glyphMap>([
 export const tabGlyph = (routeName: string) => tabGlyphs.get(routeName) ?? 'dashboard';
 
 // Every route of every navigator draws inside its own boundary: a screen that fails to draw
-// shows a reload panel, and the shell around it (headers, tabs) stays usable.
+// shows a reload panel, and the shell around it (headers, tabs) stays usable. A route that is
+// not shown is out of reach of the keyboard and of screen readers.
 const screenLayout = ({ children }: { children: ReactElement }) => (
-  <ScreenBoundary>{children}</ScreenBoundary>
+  <ScreenScope>
+    <ScreenBoundary>{children}</ScreenBoundary>
+  </ScreenScope>
+);
+
+// A tab, and the sign-in screen, are the page's main content: the tab bar is beside it.
+const mainLayout = ({ children }: { children: ReactElement }) => (
+  <ScreenScope landmark="main">
+    <ScreenBoundary>{children}</ScreenBoundary>
+  </ScreenScope>
 );
 
 /** The header title of "IssueDetail": its `issueTitle`, else "Issue Chat". */
@@ -147,7 +160,8 @@ export function MainTabs() {
   return (
     <Tabs.Navigator
       backBehavior={tabBackBehavior}
-      screenLayout={screenLayout}
+      screenLayout={mainLayout}
+      tabBar={NavigationTabBar}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: theme.colors.primary,
@@ -159,7 +173,7 @@ export function MainTabs() {
           paddingBottom: 4,
         },
         tabBarIcon: ({ color, size }) => (
-          <MaterialIcons name={tabGlyph(route.name)} size={size} color={color} />
+          <MaterialIcons name={tabGlyph(route.name)} size={size} color={color} aria-hidden />
         ),
       })}
     >
@@ -180,7 +194,12 @@ export function AppNavigatorContent() {
       {session.userToken ? (
         <RootStack.Screen name="Main" component={MainTabs} />
       ) : (
-        <RootStack.Screen name="Login" component={LoginScreen} />
+        <RootStack.Screen
+          name="Login"
+          component={LoginScreen}
+          layout={mainLayout}
+          options={{ title: 'Sign in' }}
+        />
       )}
     </RootStack.Navigator>
   );
@@ -189,7 +208,7 @@ export function AppNavigatorContent() {
 export function AppNavigator() {
   return (
     <AuthProvider>
-      <NavigationContainer linking={linking} fallback={<FullScreenSpinner />}>
+      <NavigationContainer linking={linking} documentTitle={documentTitle} fallback={<FullScreenSpinner />}>
         <AppNavigatorContent />
       </NavigationContainer>
     </AuthProvider>

@@ -17,7 +17,7 @@ export function TabGate({ children }: { children: ReactNode }) {
   if (state === 'checking') return <FullScreenSpinner />;
   return (
     <View style={styles.screen} role="alert">
-      <MaterialIcons name="tab" size={56} color={theme.colors.primary} />
+      <MaterialIcons aria-hidden name="tab" size={56} color={theme.colors.primary} />
       <Text style={styles.title}>TQ Factory is open in another tab</Text>
       <Text style={styles.message}>
         The app works in one tab at a time, so that changes waiting to be sent go out once and in order. Use

@@ -79,7 +79,7 @@ export function QRScannerHost() {
         <View style={styles.frame} pointerEvents="none" />
         <Text style={styles.hint}>Point the camera at a jar&apos;s QR sticker</Text>
         <Pressable role="button" aria-label="Close scanner" style={styles.close} onPress={cancel}>
-          <MaterialIcons name="close" size={28} color="#FFFFFF" />
+          <MaterialIcons aria-hidden name="close" size={28} color="#FFFFFF" />
         </Pressable>
       </View>
     </Modal>
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 48,
     right: 24,
-    padding: 8,
+    padding: 10,
     borderRadius: 24,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },

@@ -13,6 +13,10 @@ import {
 
 import { theme } from '@/ui/theme';
 
+import { useAlertShown } from './alertQueue';
+import { scrollRegion } from './scrollRegion';
+import { touchTarget } from './touchTarget';
+
 interface Props {
   visible: boolean;
   title: string;
@@ -30,19 +34,33 @@ interface Props {
  * the keyboard is up.
  */
 export function BottomSheet({ visible, title, onClose, height = '80%', children }: Props) {
+  // An alert over the sheet is the dialog in use; the sheet waits under it, hidden.
+  const underAlert = useAlertShown();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    // The modal is the dialog, named by the sheet's title.
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title}
+      aria-hidden={underAlert}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior="height">
-        <View style={[styles.sheet, { height }]} role="dialog" aria-label={title}>
+        <View style={[styles.sheet, { height }]}>
           <View style={styles.header}>
             <Text style={styles.title} numberOfLines={1} role="heading">
               {title}
             </Text>
-            <Pressable onPress={onClose} role="button" aria-label="Close" hitSlop={8}>
-              <MaterialIcons name="close" size={24} color={theme.colors.text} />
+            <Pressable onPress={onClose} role="button" aria-label="Close" style={styles.close}>
+              <MaterialIcons aria-hidden name="close" size={24} color={theme.colors.text} />
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            {...scrollRegion(title)}
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+          >
             {children}
           </ScrollView>
         </View>
@@ -67,5 +85,7 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.border,
   },
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: theme.colors.text },
+  // The touch target overhangs the header's padding, so the header keeps its height.
+  close: { ...touchTarget, alignItems: 'center', margin: -theme.spacing.m / 2 },
   body: { padding: theme.spacing.m, gap: theme.spacing.m },
 });

@@ -4,6 +4,8 @@ import { theme } from '@/ui/theme';
 
 interface Props {
   label: string;
+  /** The accessible name when the label alone does not say enough; it begins with the label. */
+  name?: string;
   busy: boolean;
   onPress: () => void;
   labelColor?: string;
@@ -14,6 +16,7 @@ interface Props {
 /** A filled submit button: while busy it is dimmed, ignores presses and shows a spinner. */
 export function BusyButton({
   label,
+  name = label,
   busy,
   onPress,
   labelColor = theme.colors.background,
@@ -23,14 +26,14 @@ export function BusyButton({
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={name}
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.button, style, busy && styles.busy]}
     >
       {busy ? (
-        <ActivityIndicator color={theme.colors.background} />
+        <ActivityIndicator aria-hidden color={theme.colors.background} />
       ) : (
         <Text style={[styles.label, { color: labelColor }, labelStyle]}>{label}</Text>
       )}

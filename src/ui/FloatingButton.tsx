@@ -16,7 +16,7 @@ interface Props {
 export function FloatingButton({ label, icon, iconSize = 28, onPress }: Props) {
   return (
     <Pressable style={styles.button} role="button" aria-label={label} onPress={onPress}>
-      <MaterialIcons name={icon} size={iconSize} color={theme.colors.background} />
+      <MaterialIcons aria-hidden name={icon} size={iconSize} color={theme.colors.background} />
     </Pressable>
   );
 }

@@ -6,7 +6,7 @@ import { theme } from '@/ui/theme';
 export function FullScreenSpinner() {
   return (
     <View style={styles.screen} testID="full-screen-spinner">
-      <ActivityIndicator size="large" color={theme.colors.primary} />
+      <ActivityIndicator size="large" color={theme.colors.primary} aria-label="Loading" />
     </View>
   );
 }

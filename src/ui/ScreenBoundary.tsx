@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
 
+import { MIN_TOUCH_SIZE } from './touchTarget';
+
 interface Props {
   children: ReactNode;
 }
@@ -40,10 +42,10 @@ export class ScreenBoundary extends Component<Props, State> {
     return (
       <View style={styles.screen}>
         <View style={styles.panel} role="alert">
-          <MaterialIcons name="error-outline" size={32} color={theme.colors.error} />
+          <MaterialIcons aria-hidden name="error-outline" size={32} color={theme.colors.error} />
           <Text style={styles.text}>Something went wrong on this screen</Text>
           <Pressable role="button" onPress={this.reload} style={styles.button}>
-            <MaterialIcons name="refresh" size={18} color={theme.colors.background} />
+            <MaterialIcons aria-hidden name="refresh" size={18} color={theme.colors.background} />
             <Text style={styles.buttonLabel}>Reload screen</Text>
           </Pressable>
         </View>
@@ -73,6 +75,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing.xs,
+    minHeight: MIN_TOUCH_SIZE,
     paddingHorizontal: theme.spacing.m,
     paddingVertical: theme.spacing.s,
     borderRadius: 8,

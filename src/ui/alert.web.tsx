@@ -1,62 +1,68 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/ui/theme';
 
 import type { AlertButton } from './alert';
+import { dropAlert, onAlertsChange, queueAlert, queuedAlerts } from './alertQueue';
+import { MIN_TOUCH_SIZE } from './touchTarget';
 
 export type { AlertButton } from './alert';
 
-// React Native's Alert does nothing in a browser: alerts queue here and AlertHost draws them.
-interface PendingAlert {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
-
-let queue: PendingAlert[] = [];
-let nextId = 1;
-const listeners = new Set<(alerts: PendingAlert[]) => void>();
-
-function publish(next: PendingAlert[]): void {
-  queue = next;
-  listeners.forEach((listener) => listener(queue));
-}
-
+// React Native's Alert does nothing in a browser: alerts queue up and AlertHost draws them.
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: shown }]);
+  queueAlert(title, message, buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }]);
+}
+
+/** What Escape presses: the cancel button, or the only button; with a choice and no cancel, none. */
+function dismissButton(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
 }
 
 export function AlertHost() {
-  const [alerts, setAlerts] = useState(queue);
-  useEffect(() => {
-    listeners.add(setAlerts);
-    return () => void listeners.delete(setAlerts);
-  }, []);
-
-  const current = alerts[0];
+  const current = useSyncExternalStore(onAlertsChange, () => queuedAlerts()[0]);
   if (!current) return null;
 
   const press = (button: AlertButton) => {
-    publish(queue.filter((alert) => alert.id !== current.id));
+    dropAlert(current.id);
     button.onPress?.();
   };
+  const escapeButton = dismissButton(current.buttons);
+  const messageId = `alert-message-${current.id}`;
 
   // A modal of its own, opened after any sheet already on show, so the dialog lies above it.
   return (
-    <Modal visible transparent animationType="none">
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      aria-label={current.title}
+      onRequestClose={escapeButton ? () => press(escapeButton) : undefined}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-label={current.title}
+          aria-describedby={current.message ? messageId : undefined}
+        >
           <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button) => (
-              <Pressable key={button.text} role="button" onPress={() => press(button)} style={styles.button}>
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
+              <Pressable
+                key={button.text}
+                role="button"
+                onPress={() => press(button)}
+                style={[styles.button, button.style === 'destructive' && styles.destructive]}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -85,7 +91,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: theme.colors.text, marginBottom: theme.spacing.s },
   message: { fontSize: 15, color: theme.colors.textSecondary, marginBottom: theme.spacing.m },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.s },
-  button: { paddingVertical: theme.spacing.s, paddingHorizontal: theme.spacing.m },
-  buttonText: { fontSize: 15, fontWeight: '700', color: theme.colors.primary },
-  destructive: { color: theme.colors.error },
+  button: {
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
+    paddingVertical: theme.spacing.s,
+    paddingHorizontal: theme.spacing.m,
+  },
+  // Labels in the text colour meet AA on the dialog; a destructive one is outlined in `error`.
+  buttonText: { fontSize: 15, fontWeight: '700', color: theme.colors.text },
+  destructive: { borderWidth: 1, borderColor: theme.colors.error, borderRadius: 8 },
 });

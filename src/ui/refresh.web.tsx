@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { theme } from '@/ui/theme';
 
 import type { RefreshProps } from './refresh';
+import { MIN_TOUCH_SIZE } from './touchTarget';
 
 export type { RefreshProps } from './refresh';
 
@@ -22,9 +23,9 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshProps) {
       style={styles.button}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={theme.colors.primary} />
+        <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
       ) : (
-        <MaterialIcons name="refresh" size={18} color={theme.colors.primary} />
+        <MaterialIcons aria-hidden name="refresh" size={18} color={theme.colors.primary} />
       )}
       <Text style={styles.label}>Refresh</Text>
     </Pressable>
@@ -37,10 +38,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-end',
     gap: theme.spacing.xs,
+    minHeight: MIN_TOUCH_SIZE,
     paddingVertical: theme.spacing.xs,
     paddingHorizontal: theme.spacing.s,
     marginHorizontal: theme.spacing.m,
     marginTop: theme.spacing.s,
   },
-  label: { color: theme.colors.primary, fontWeight: '600' },
+  // A label no design names the colour of: dark enough for AA on the screen's background.
+  label: { color: theme.colors.text, fontWeight: '600' },
 });

@@ -70,6 +70,8 @@ describe('greeting and sign-out', () => {
     await settle();
     expect(screen.getByText('Welcome Back')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
+    // The greeting is the screen's heading, read whole.
+    expect(screen.getByRole('heading', { name: `Welcome Back\n${shown}` })).toBeTruthy();
   });
 
   it('signs out with the logout button', async () => {
@@ -92,8 +94,12 @@ describe('metrics', () => {
       'Active Workers',
       'Open Issues',
     ]);
-    expect(screen.getByTestId('metric-glyph-0')).toHaveStyle({ color: theme.colors.primary });
-    expect(screen.getByTestId('metric-glyph-1')).toHaveStyle({ color: theme.colors.error });
+    expect(screen.getByTestId('metric-glyph-0', { includeHiddenElements: true })).toHaveStyle({
+      color: theme.colors.primary,
+    });
+    expect(screen.getByTestId('metric-glyph-1', { includeHiddenElements: true })).toHaveStyle({
+      color: theme.colors.error,
+    });
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.queryByText(LOADING)).toBeNull();
   });

@@ -12,6 +12,7 @@ import { theme, tint } from '@/ui/theme';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { personName } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { MIN_TOUCH_SIZE, touchTarget } from '@/ui/touchTarget';
 import { useRefresh } from '@/ui/useRefresh';
 import { AuthContext } from '@/session/AuthContext';
 import { loggableError } from '@/lib/loggableError';
@@ -63,24 +64,26 @@ export function DashboardScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.header}>
-        <View>
+        {/* One heading, read as "Welcome Back" and the name. */}
+        <Text role="heading" aria-level={1}>
           <Text style={styles.greeting}>Welcome Back</Text>
+          {'\n'}
           <Text style={styles.name}>{personName(session?.user, 'Admin Manager')}</Text>
-        </View>
+        </Text>
         <Pressable role="button" aria-label="Sign out" onPress={handleLogout} style={styles.logout}>
-          <MaterialIcons name="logout" size={24} color={theme.colors.error} />
+          <MaterialIcons aria-hidden name="logout" size={24} color={theme.colors.error} />
         </Pressable>
       </View>
 
       {isOffline && (
         <View style={[styles.banner, { backgroundColor: theme.colors.error }]} role="status">
-          <MaterialIcons name="cloud-off" size={18} color={WHITE} />
+          <MaterialIcons aria-hidden name="cloud-off" size={18} color={WHITE} />
           <Text style={styles.bannerText}>You are currently offline. Showing cached data.</Text>
         </View>
       )}
       {isBackOnline && (
         <View style={[styles.banner, { backgroundColor: theme.colors.primary }]} role="status">
-          <MaterialIcons name="cloud-done" size={18} color={WHITE} />
+          <MaterialIcons aria-hidden name="cloud-done" size={18} color={WHITE} />
           <Text style={[styles.bannerText, styles.bold]}>Back Online!</Text>
         </View>
       )}
@@ -93,6 +96,7 @@ export function DashboardScreen() {
           style={[styles.pendingLine, pending.refused > 0 && styles.pendingRefused]}
         >
           <MaterialIcons
+            aria-hidden
             name={pending.refused > 0 ? 'error-outline' : 'sync'}
             size={18}
             color={pending.refused > 0 ? theme.colors.error : theme.colors.primary}
@@ -100,7 +104,7 @@ export function DashboardScreen() {
           <Text style={[styles.pendingText, pending.refused > 0 && styles.pendingRefusedText]}>
             {pendingLine}
           </Text>
-          <MaterialIcons name="chevron-right" size={20} color={theme.colors.textSecondary} />
+          <MaterialIcons aria-hidden name="chevron-right" size={20} color={theme.colors.textSecondary} />
         </Pressable>
       )}
 
@@ -143,7 +147,7 @@ const styles = StyleSheet.create({
     color: theme.colors.textSecondary,
   },
   name: { fontSize: 20, fontWeight: '800', color: theme.colors.text, marginTop: 2 },
-  logout: { padding: theme.spacing.s },
+  logout: { ...touchTarget, alignItems: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,6 +160,7 @@ const styles = StyleSheet.create({
   pendingLine: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH_SIZE,
     gap: theme.spacing.s,
     paddingHorizontal: theme.spacing.m,
     paddingVertical: theme.spacing.s,
@@ -165,7 +170,8 @@ const styles = StyleSheet.create({
   },
   pendingRefused: { backgroundColor: tint(theme.colors.error, '15') },
   pendingText: { flex: 1, fontSize: 13, fontWeight: '600', color: theme.colors.text },
-  pendingRefusedText: { color: theme.colors.error },
+  // The refused line is marked by its tint and glyph; its text stays dark enough for AA.
+  pendingRefusedText: { fontWeight: '700' },
   content: { padding: theme.spacing.m },
   errorBox: {
     backgroundColor: ERROR_BOX.background,

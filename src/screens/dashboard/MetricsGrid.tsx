@@ -17,6 +17,7 @@ export function MetricsGrid({ widgets, errorText }: Props) {
       <View style={styles.cardTop}>
         <Text style={styles.cardValue}>{widget.value}</Text>
         <MaterialIcons
+          aria-hidden
           name={fontGlyph(widgetGlyph(widget.icon))}
           size={26}
           color={widgetColour(widget.icon)}

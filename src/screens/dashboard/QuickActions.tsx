@@ -65,7 +65,7 @@ export function QuickActions() {
           style={styles.action}
         >
           <View style={[styles.actionTile, { backgroundColor: tint(action.tile, TILE_ALPHA) }]}>
-            <MaterialIcons name={action.glyph} size={26} color={action.colour} />
+            <MaterialIcons aria-hidden name={action.glyph} size={26} color={action.colour} />
           </View>
           <Text style={styles.actionLabel}>{action.label}</Text>
         </Pressable>

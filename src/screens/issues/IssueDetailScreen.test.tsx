@@ -99,6 +99,12 @@ describe('the header card', () => {
     expect(screen.getByRole('button', { name: 'RESOLVE ISSUE' })).toBeTruthy();
   });
 
+  it("describes the issue's photo and a message's photo to TalkBack", async () => {
+    await showScreen(7);
+    expect(screen.getByRole('image', { name: 'Photo of the issue: Drain overflow' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Photo from Ravi' })).toBeTruthy();
+  });
+
   it('shows the issue, its photo against the factory address, and no active button for "open"', async () => {
     await showScreen(7);
     expect(screen.getByText('Drain overflow')).toBeTruthy();

@@ -17,6 +17,7 @@ import type { IssuesStackParamList } from '@/screens/routes';
 import { showAlert } from '@/ui/alert';
 import { rowKey } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { scrollRegion } from '@/ui/scrollRegion';
 import { theme } from '@/ui/theme';
 import { playAudio, stopAudio } from '@/services/audioService';
 
@@ -162,6 +163,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
         />
       ) : null}
       <FlatList
+        {...scrollRegion('Conversation')}
         ref={listRef}
         style={styles.list}
         contentContainerStyle={styles.listContent}

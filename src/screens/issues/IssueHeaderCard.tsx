@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Issue } from '@/lib/records';
 import { issueHeaderColor, resolvePhotoUrl, shownText } from '@/screens/issues/issueRules';
 import { theme } from '@/ui/theme';
+import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 
 export type SettableStatus = 'investigating' | 'resolved';
 
@@ -34,7 +35,14 @@ export function IssueHeaderCard({ issue, changingStatus, onChangeStatus }: Props
       </View>
       <Text style={styles.headerDescription}>{shownText(issue.description)}</Text>
       {photoUrl ? (
-        <Image source={{ uri: resolvePhotoUrl(photoUrl) }} style={styles.headerPhoto} resizeMode="cover" />
+        <Image
+          source={{ uri: resolvePhotoUrl(photoUrl) }}
+          style={styles.headerPhoto}
+          resizeMode="cover"
+          accessible
+          role="img"
+          aria-label={`Photo of the issue: ${shownText(issue.title)}`}
+        />
       ) : null}
       <View style={styles.statusButtons}>
         {STATUS_BUTTONS.map(({ label, glyph, status, color }) => {
@@ -44,11 +52,18 @@ export function IssueHeaderCard({ issue, changingStatus, onChangeStatus }: Props
               key={status}
               role="button"
               disabled={changingStatus}
-              aria-selected={active}
+              // A toggle button in a browser; TalkBack reads the active one as selected.
+              aria-pressed={active}
+              accessibilityState={{ selected: active }}
               onPress={() => onChangeStatus(status)}
               style={[styles.statusButton, active && styles.statusButtonActive]}
             >
-              <MaterialIcons name={glyph} size={18} color={active ? theme.colors.background : color} />
+              <MaterialIcons
+                aria-hidden
+                name={glyph}
+                size={18}
+                color={active ? theme.colors.background : color}
+              />
               <Text style={[styles.statusLabel, active && styles.statusLabelActive]}>{label}</Text>
             </Pressable>
           );
@@ -78,6 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: theme.spacing.xs,
+    minHeight: MIN_TOUCH_SIZE,
     paddingVertical: theme.spacing.s,
     borderRadius: 8,
     borderWidth: 1,

@@ -10,6 +10,7 @@ import {
   shownText,
 } from '@/screens/issues/issueRules';
 import { theme } from '@/ui/theme';
+import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 
 interface Props {
   message: IssueMessage;
@@ -28,22 +29,28 @@ export function MessageBubble({ message, playing, onToggleVoice }: Props) {
   const textStyle = mine ? styles.mineText : styles.theirsText;
   return (
     <View style={[styles.messageRow, mine ? styles.mineRow : styles.theirsRow]}>
-      <View
-        style={[
-          styles.bubble,
-          mine ? styles.mineBubble : styles.theirsBubble,
-          message.pending && styles.pending,
-        ]}
-      >
+      <View style={[styles.bubble, mine ? styles.mineBubble : styles.theirsBubble]}>
         <Text style={[styles.sender, textStyle]}>{senderLabel(message)}</Text>
         {messageText ? <Text style={[styles.messageText, textStyle]}>{messageText}</Text> : null}
         {photoUrl ? (
-          <Image source={{ uri: resolvePhotoUrl(photoUrl) }} style={styles.messagePhoto} resizeMode="cover" />
+          <Image
+            source={{ uri: resolvePhotoUrl(photoUrl) }}
+            style={styles.messagePhoto}
+            resizeMode="cover"
+            accessible
+            role="img"
+            aria-label={`Photo from ${senderLabel(message)}`}
+          />
         ) : null}
         {voiceUrl ? (
           <View style={styles.voiceBlock}>
             <Pressable role="button" style={styles.voiceButton} onPress={() => onToggleVoice(voiceUrl)}>
-              <MaterialIcons name={playing ? 'stop' : 'play-arrow'} size={20} color={theme.colors.primary} />
+              <MaterialIcons
+                aria-hidden
+                name={playing ? 'stop' : 'play-arrow'}
+                size={20}
+                color={theme.colors.primary}
+              />
               <Text style={styles.voiceLabel}>{playing ? 'STOP VOICE' : 'PLAY VOICE NOTE'}</Text>
             </Pressable>
             {transcript ? <Text style={[styles.transcript, textStyle]}>&quot;{transcript}&quot;</Text> : null}
@@ -52,7 +59,7 @@ export function MessageBubble({ message, playing, onToggleVoice }: Props) {
         <View style={styles.timeRow}>
           {message.pending ? (
             <>
-              <MaterialIcons name="schedule" size={12} color={styles.mineText.color} />
+              <MaterialIcons aria-hidden name="schedule" size={12} color={styles.mineText.color} />
               <Text style={[styles.time, textStyle]}>Waiting to send</Text>
             </>
           ) : null}
@@ -70,10 +77,9 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '80%', borderRadius: 12, padding: theme.spacing.s + 2, gap: theme.spacing.xs },
   mineBubble: { backgroundColor: theme.colors.primary, borderBottomRightRadius: 2 },
   theirsBubble: { backgroundColor: '#E5E7EB', borderBottomLeftRadius: 2 },
-  pending: { opacity: 0.7 },
   mineText: { color: '#FFFFFF' },
   theirsText: { color: theme.colors.text },
-  sender: { fontSize: 12, fontWeight: '700', opacity: 0.85 },
+  sender: { fontSize: 12, fontWeight: '700' },
   messageText: { fontSize: 15, lineHeight: 21 },
   messagePhoto: { width: 200, height: 150, borderRadius: 8 },
   voiceBlock: { gap: theme.spacing.xs },
@@ -84,6 +90,7 @@ const styles = StyleSheet.create({
     gap: theme.spacing.xs,
     backgroundColor: theme.colors.surface,
     borderRadius: 16,
+    minHeight: MIN_TOUCH_SIZE,
     paddingVertical: theme.spacing.xs,
     paddingHorizontal: theme.spacing.s + 2,
   },
@@ -96,5 +103,5 @@ const styles = StyleSheet.create({
     paddingTop: theme.spacing.xs,
   },
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: theme.spacing.xs },
-  time: { fontSize: 10, opacity: 0.75 },
+  time: { fontSize: 10 },
 });

@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { enterToSend } from '@/ui/enterToSend';
 import { theme } from '@/ui/theme';
+import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 
 const REPLY_MIN_HEIGHT = 40;
 const REPLY_MAX_HEIGHT = 110;
@@ -39,6 +41,10 @@ export function ReplyBar({ text, onChangeText, sending, onSend }: Props) {
         placeholderTextColor={theme.colors.textSecondary}
         value={text}
         onChangeText={onChangeText}
+        aria-label="Reply"
+        {...enterToSend(() => {
+          if (!sending) onSend();
+        })}
       />
       <Pressable
         role="button"
@@ -48,9 +54,9 @@ export function ReplyBar({ text, onChangeText, sending, onSend }: Props) {
         style={styles.sendButton}
       >
         {sending ? (
-          <ActivityIndicator size="small" color={theme.colors.primary} />
+          <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
         ) : (
-          <MaterialIcons name="send" size={24} color={theme.colors.primary} />
+          <MaterialIcons aria-hidden name="send" size={24} color={theme.colors.primary} />
         )}
       </Pressable>
     </View>
@@ -78,5 +84,10 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
     backgroundColor: theme.colors.surfaceSecondary,
   },
-  sendButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  sendButton: {
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

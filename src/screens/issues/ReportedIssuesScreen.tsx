@@ -67,11 +67,11 @@ export function ReportedIssuesScreen({ navigation }: Props) {
         </Text>
         <View style={[styles.row, styles.footer]}>
           <View style={styles.meta}>
-            <MaterialIcons name="person" size={14} color={theme.colors.textSecondary} />
+            <MaterialIcons aria-hidden name="person" size={14} color={theme.colors.textSecondary} />
             <Text style={styles.metaText}>{workerLabel(employees, item.user_id)}</Text>
           </View>
           <View style={styles.meta}>
-            <MaterialIcons name="access-time" size={14} color={theme.colors.textSecondary} />
+            <MaterialIcons aria-hidden name="access-time" size={14} color={theme.colors.textSecondary} />
             <Text style={styles.metaText}>{issueCreatedTime(item.created_at)}</Text>
           </View>
         </View>

@@ -20,7 +20,7 @@ export function JarTimelineSheet({ visible, loading, timeline, onClose }: Props)
     <BottomSheet visible={visible} title="Jar Aging Timeline" onClose={onClose}>
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator aria-hidden size="large" color={theme.colors.primary} />
           <Text style={styles.loadingText}>Fetching jar operation ledger...</Text>
         </View>
       ) : timeline ? (
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.m,
   },
   statusLabel: { fontSize: 15, color: theme.colors.textSecondary },
-  statusValue: { fontSize: 15, fontWeight: '800', color: theme.colors.success },
+  statusValue: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
   summaryBox: {
     backgroundColor: theme.colors.surfaceSecondary,
     borderWidth: 1,

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { adminApi, isQueuedWrite } from '@/api';
 import { theme } from '@/ui/theme';
@@ -11,6 +11,7 @@ import { BusyButton } from '@/ui/BusyButton';
 import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { PrintOnly } from '@/ui/PrintOnly';
+import { scrollRegion } from '@/ui/scrollRegion';
 import { SectionTitle } from '@/ui/SectionTitle';
 
 import { JarSticker } from './JarSticker';
@@ -133,9 +134,14 @@ export function QRGeneratorScreen() {
           aria-label="SCAN JAR QR STICKER"
           disabled={scanning}
           onPress={() => void handleStartScan()}
-          style={[styles.scanButton, scanning && styles.disabled]}
+          aria-busy={scanning}
+          style={styles.scanButton}
         >
-          <MaterialIcons name="photo-camera" size={22} color={theme.colors.surface} />
+          {scanning ? (
+            <ActivityIndicator aria-hidden color={theme.colors.accent} />
+          ) : (
+            <MaterialIcons aria-hidden name="photo-camera" size={22} color={theme.colors.accent} />
+          )}
           <Text style={styles.scanLabel}>SCAN JAR QR STICKER</Text>
         </Pressable>
       </View>
@@ -174,7 +180,7 @@ export function QRGeneratorScreen() {
 
       <SectionTitle title="Generated Sticker Sheets" style={styles.sheetTitle} />
       {/* At most 50 stickers: all of them are drawn, so every QR image loads at once. */}
-      <ScrollView contentContainerStyle={styles.grid}>
+      <ScrollView {...scrollRegion('Generated Sticker Sheets')} contentContainerStyle={styles.grid}>
         {stickers.length > 0 ? (
           <View style={styles.stickerRows}>{stickers.map(renderJarSticker)}</View>
         ) : (
@@ -206,17 +212,19 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.border,
   },
+  // Outlined in `accent`, its label in `text`: AA on the panel, also while a scan runs.
   scanButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: theme.spacing.s,
-    backgroundColor: theme.colors.accent,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 2,
+    borderColor: theme.colors.accent,
     borderRadius: 8,
-    paddingVertical: theme.spacing.m,
+    paddingVertical: theme.spacing.m - 2,
   },
-  disabled: { opacity: 0.6 },
-  scanLabel: { color: theme.colors.surface, fontSize: 15, fontWeight: '800', letterSpacing: 1 },
+  scanLabel: { color: theme.colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 1 },
   generator: {
     margin: theme.spacing.m,
     padding: theme.spacing.m,

@@ -107,3 +107,38 @@ it('says so outside the session provider', async () => {
   expect(screen.getByText('Auth context is not loaded.')).toBeTruthy();
   expect(screen.getByText('SIGN IN TO PORTAL')).toBeTruthy();
 });
+
+describe('the keyboard', () => {
+  const submit = (label: string) => fireEvent(screen.getByLabelText(label), 'submitEditing');
+
+  it('moves from the e-mail to the password on its Enter, and signs in on the password’s', async () => {
+    const login = jest.fn(async () => ({ success: true }));
+    renderLogin(login);
+    type(' meera@factory.example ', 'pw');
+    await act(async () => submit('Email Address'));
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Email Address').props.returnKeyType).toBe('next');
+    await act(async () => submit('Password'));
+    expect(login).toHaveBeenCalledWith('meera@factory.example', 'pw');
+  });
+
+  it('takes no second sign-in from Enter while one is under way', async () => {
+    const { login, finish } = pendingLogin();
+    renderLogin(login);
+    type('meera@factory.example', 'pw');
+    await act(async () => submit('Password'));
+    await act(async () => submit('Password'));
+    expect(login).toHaveBeenCalledTimes(1);
+    await finish({ success: false, error: 'Invalid email or password.' });
+  });
+
+  it('keeps the cursor in the password after a refused sign-in', () => {
+    renderLogin(jest.fn());
+    expect(screen.getByLabelText('Password').props.submitBehavior).toBe('submit');
+  });
+});
+
+it('is headed by "ADMIN CONTROL"', () => {
+  renderLogin(jest.fn());
+  expect(screen.getByRole('heading', { name: 'ADMIN CONTROL' })).toBeTruthy();
+});

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme, tint } from '@/ui/theme';
@@ -15,8 +15,11 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
 
   const handleLogin = async () => {
+    // Enter in the password field comes here too: a sign-in under way takes no second one.
+    if (busy) return;
     // Checked as typed: an e-mail of spaces passes and the service refuses it.
     if (email === '' || password === '') {
       setError('Please enter both email and password.');
@@ -42,7 +45,9 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Text style={styles.brand}>VOSTREL</Text>
-          <Text style={styles.title}>ADMIN CONTROL</Text>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            ADMIN CONTROL
+          </Text>
           <Text style={styles.subtitle}>Enter credentials to access manager systems</Text>
         </View>
 
@@ -63,9 +68,13 @@ export function LoginScreen() {
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
           />
           <Text style={styles.label}>Password</Text>
           <TextInput
+            ref={passwordInput}
             style={styles.input}
             aria-label="Password"
             value={password}
@@ -75,6 +84,11 @@ export function LoginScreen() {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            // A refused sign-in leaves the cursor here, to type again (the web reads the older prop).
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => void handleLogin()}
           />
           <BusyButton label="SIGN IN TO PORTAL" labelColor="#FFFFFF" busy={busy} onPress={handleLogin} />
         </View>

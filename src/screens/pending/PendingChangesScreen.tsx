@@ -11,13 +11,14 @@ import {
   retryPendingChanges,
 } from '@/api/pendingChanges';
 import type { Employee } from '@/lib/records';
-import { theme, tint } from '@/ui/theme';
+import { theme } from '@/ui/theme';
 import { onQueueChange } from '@/db';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
 import { EmptyText } from '@/ui/EmptyText';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 import { useRefresh } from '@/ui/useRefresh';
 import { loggableError } from '@/lib/loggableError';
 
@@ -91,6 +92,7 @@ export function PendingChangesScreen() {
       <View style={[styles.card, held && styles.heldCard]}>
         <View style={styles.cardTop}>
           <MaterialIcons
+            aria-hidden
             name={held ? 'error-outline' : 'schedule'}
             size={20}
             color={held ? theme.colors.error : theme.colors.textSecondary}
@@ -111,7 +113,7 @@ export function PendingChangesScreen() {
             onPress={() => handleDiscard(item, title)}
             style={styles.discard}
           >
-            <MaterialIcons name="delete-outline" size={18} color={theme.colors.error} />
+            <MaterialIcons aria-hidden name="delete-outline" size={18} color={theme.colors.error} />
             <Text style={styles.discardText}>DISCARD</Text>
           </Pressable>
         ) : null}
@@ -164,24 +166,26 @@ const styles = StyleSheet.create({
     padding: theme.spacing.m,
     gap: theme.spacing.xs,
   },
-  heldCard: { borderColor: theme.colors.error, backgroundColor: tint(theme.colors.error, '15') },
+  // A held change is marked by its red edge and glyph; its texts stay dark enough for AA.
+  heldCard: { borderColor: theme.colors.error, borderWidth: 2 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
   title: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
   detail: { fontSize: 14, color: theme.colors.text },
   time: { fontSize: 12, color: theme.colors.textSecondary },
   status: { fontSize: 13, fontWeight: '600', color: theme.colors.textSecondary },
-  heldStatus: { color: theme.colors.error },
+  heldStatus: { color: theme.colors.text, fontWeight: '700' },
   discard: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: theme.spacing.xs,
     marginTop: theme.spacing.xs,
+    minHeight: MIN_TOUCH_SIZE,
     paddingVertical: theme.spacing.xs,
     paddingHorizontal: theme.spacing.s,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: theme.colors.error,
   },
-  discardText: { color: theme.colors.error, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  discardText: { color: theme.colors.text, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
 });

@@ -156,6 +156,16 @@ describe('switching a plug', () => {
     expect(getMock).toHaveBeenCalledTimes(1);
   });
 
+  it('reads each button with its room, and the card with the plug state in words, as they change', async () => {
+    await showScreen();
+    const room = 'Miso Fermentation Hall';
+    expect(screen.getByRole('button', { name: `Turn on the plug in ${room}` })).toBeTruthy();
+    expect(screen.getByLabelText(`${room}: plug off`)).toBeTruthy();
+    await press(room);
+    expect(screen.getByRole('button', { name: `Turn off the plug in ${room}` })).toBeTruthy();
+    expect(screen.getByLabelText(`${room}: plug on`)).toBeTruthy();
+  });
+
   it('switches off a plug shown on', async () => {
     await showScreen();
     await press('Koji Incubation Room');

@@ -10,6 +10,7 @@ import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 import { useRefresh } from '@/ui/useRefresh';
 import { loggableError } from '@/lib/loggableError';
 
@@ -19,6 +20,8 @@ import {
   type DeviceId,
   deviceIdOf,
   deviceIdText,
+  plugButtonName,
+  plugCardName,
   plugIsOn,
   plugSensorOf,
   type Room,
@@ -68,14 +71,16 @@ export function SmartPlugsScreen() {
     const deviceId = deviceIdOf(sensor);
     const on = plugIsOn(sensor);
     const label = on ? 'TURN OFF' : 'TURN ON';
+    const room = shownText(item.name);
     return (
-      <View style={styles.card}>
+      <View style={styles.card} role="group" aria-label={plugCardName(room, on)}>
         <View style={styles.cardText}>
-          <Text style={styles.name}>{shownText(item.name)}</Text>
+          <Text style={styles.name}>{room}</Text>
           <Text style={styles.device}>{deviceIdText(sensor)}</Text>
         </View>
         <BusyButton
           label={label}
+          name={plugButtonName(room, on)}
           busy={deviceId !== null && deviceId === inFlightId}
           onPress={() => void handleTogglePlug(deviceId, on)}
           labelColor={theme.colors.surface}
@@ -121,7 +126,7 @@ const styles = StyleSheet.create({
   device: { fontSize: 13, color: theme.colors.textSecondary },
   button: {
     minWidth: 112,
-    minHeight: 40,
+    minHeight: MIN_TOUCH_SIZE,
     paddingVertical: theme.spacing.s,
     paddingHorizontal: theme.spacing.m,
     marginTop: 0,

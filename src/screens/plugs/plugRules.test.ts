@@ -4,6 +4,8 @@ import {
   commandSentMessage,
   deviceIdOf,
   deviceIdText,
+  plugButtonName,
+  plugCardName,
   plugIsOn,
   plugSensorOf,
   type Room,
@@ -64,6 +66,22 @@ it.each([
   ['off', 'Requested plug to turn OFF. State will update shortly.'],
 ] as const)('the sent message for %s', (command, message) => {
   expect(commandSentMessage(command)).toBe(message);
+});
+
+describe('what a screen reader says of a plug', () => {
+  it.each([
+    [
+      'Vinegar Barrel Store',
+      true,
+      'Turn off the plug in Vinegar Barrel Store',
+      'Vinegar Barrel Store: plug on',
+    ],
+    ['Koji Room', false, 'Turn on the plug in Koji Room', 'Koji Room: plug off'],
+    ['', true, 'Turn off the plug', 'plug on'],
+  ])('in %p, shown on %p: the button %p, the card %p', (room, shownOn, button, card) => {
+    expect(plugButtonName(room, shownOn)).toBe(button);
+    expect(plugCardName(room, shownOn)).toBe(card);
+  });
 });
 
 describe('device ids', () => {

@@ -48,6 +48,16 @@ export const deviceIdText = (sensor: Sensor) => `Device ID: ${shownText(sensor.d
 
 export const commandFor = (shownOn: boolean): PlugCommand => (shownOn ? 'off' : 'on');
 
+const inRoom = (room: string) => (room ? ` in ${room}` : '');
+
+/** The switch button's name read aloud: what it does, and to which room's plug. */
+export const plugButtonName = (room: string, shownOn: boolean) =>
+  `Turn ${commandFor(shownOn)} the plug${inRoom(room)}`;
+
+/** The room card's name read aloud: the room and, in words, whether its plug is on. */
+export const plugCardName = (room: string, shownOn: boolean) =>
+  `${room ? `${room}: ` : ''}plug ${shownOn ? 'on' : 'off'}`;
+
 export const commandSentMessage = (command: PlugCommand) =>
   `Requested plug to turn ${command.toUpperCase()}. State will update shortly.`;
 

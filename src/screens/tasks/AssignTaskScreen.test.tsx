@@ -253,6 +253,12 @@ describe('mode tabs', () => {
     fireEvent.press(screen.getByText('Ravi (employee)'));
     fireEvent.press(screen.getByText('Daily'));
 
+    // Each list is a radio group whose choice TalkBack reads.
+    expect(screen.getByRole('radio', { name: 'Ravi (employee)', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Daily', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'No Template (Ad-Hoc Task)', checked: true })).toBeTruthy();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(3);
+
     fireEvent.press(screen.getByRole('tab', { name: 'AI Assistant' }));
     expect(screen.queryByLabelText('Task Title')).toBeNull();
     expect(screen.getByRole('tab', { name: 'AI Assistant' }).props.accessibilityState.selected).toBe(true);

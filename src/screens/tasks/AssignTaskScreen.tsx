@@ -13,6 +13,7 @@ import { useVoiceAssignment } from '@/screens/tasks/useVoiceAssignment';
 import { VoiceAssistant } from '@/screens/tasks/VoiceAssistant';
 import { showAlert } from '@/ui/alert';
 import { todayUtcDate } from '@/ui/format';
+import { optionKeys } from '@/ui/optionKeys';
 import { theme } from '@/ui/theme';
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'AssignTask'>;
@@ -91,6 +92,7 @@ export function AssignTaskScreen({ navigation }: Props) {
               aria-selected={active}
               accessibilityState={{ selected: active }}
               onPress={() => setMode(value)}
+              {...optionKeys(() => setMode(value))}
               style={[styles.tab, active && styles.tabActive]}
             >
               <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
@@ -100,7 +102,12 @@ export function AssignTaskScreen({ navigation }: Props) {
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {metadataLoading ? (
-          <ActivityIndicator size="large" color={theme.colors.primary} style={styles.spinner} />
+          <ActivityIndicator
+            size="large"
+            color={theme.colors.primary}
+            style={styles.spinner}
+            aria-label="Loading"
+          />
         ) : mode === 'manual' ? (
           <ManualTaskForm
             values={form}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Employee, Id, TaskType } from '@/lib/records';
 import { employeeRowText, SCHEDULES, type Template } from '@/screens/tasks/assignForm';
 import { BusyButton } from '@/ui/BusyButton';
+import { RadioGroup, RadioOption } from '@/ui/RadioOption';
 import { rowKey, shownText } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { TextField } from '@/ui/TextField';
@@ -32,21 +33,19 @@ interface ChoiceProps {
   label: string;
   chosen: boolean;
   onPress: () => void;
-  style?: object;
+  style?: StyleProp<ViewStyle>;
 }
 
 /** A pickable row or button; the chosen one is highlighted. */
 function Choice({ label, chosen, onPress, style }: ChoiceProps) {
   return (
-    <Pressable
-      role="button"
-      aria-selected={chosen}
-      accessibilityState={{ selected: chosen }}
+    <RadioOption
+      checked={chosen}
       onPress={onPress}
       style={[styles.choice, style, chosen && styles.choiceChosen]}
     >
       <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{label}</Text>
-    </Pressable>
+    </RadioOption>
   );
 }
 
@@ -93,7 +92,7 @@ export function ManualTaskForm({ values, onChange, employees, templates, busy, o
         />
       </Field>
       <Field label="Assign to Employee">
-        <View style={styles.box}>
+        <RadioGroup label="Assign to Employee" style={styles.box}>
           {employees.map((employee, index) => (
             <Choice
               key={rowKey(employee.id, index)}
@@ -102,10 +101,10 @@ export function ManualTaskForm({ values, onChange, employees, templates, busy, o
               onPress={() => onChange({ assignee: employee.id })}
             />
           ))}
-        </View>
+        </RadioGroup>
       </Field>
       <Field label="Task Schedule">
-        <View style={styles.schedules}>
+        <RadioGroup label="Task Schedule" style={styles.schedules}>
           {SCHEDULES.map(({ label, value }) => (
             <Choice
               key={value}
@@ -115,10 +114,10 @@ export function ManualTaskForm({ values, onChange, employees, templates, busy, o
               style={styles.schedule}
             />
           ))}
-        </View>
+        </RadioGroup>
       </Field>
       <Field label="Production Template (Optional)">
-        <View style={styles.box}>
+        <RadioGroup label="Production Template (Optional)" style={styles.box}>
           <Choice
             label="No Template (Ad-Hoc Task)"
             chosen={values.templateId === null}
@@ -132,7 +131,7 @@ export function ManualTaskForm({ values, onChange, employees, templates, busy, o
               onPress={() => onChange({ templateId: template.id })}
             />
           ))}
-        </View>
+        </RadioGroup>
       </Field>
       <Field label="Due Date (YYYY-MM-DD)">
         <TextField

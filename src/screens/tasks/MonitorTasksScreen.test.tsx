@@ -107,6 +107,20 @@ describe('filter chips', () => {
     expect(shown).toEqual(titles);
   });
 
+  it('are one radio group that tells TalkBack which chip is chosen', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Failed'));
+    const chips = screen.getAllByRole('radio');
+    expect(chips.map((chip) => chip.props.accessibilityState.checked)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(screen.getByLabelText('Filter by status').props.role).toBe('radiogroup');
+  });
+
   it('shows the empty text when no task matches', async () => {
     await showScreen();
     fireEvent.press(screen.getByText('Pending'));
@@ -287,12 +301,19 @@ describeInTimeZones('dates', (zone) => {
   });
 });
 
+type Node = ReturnType<typeof screen.getByText>;
+
 describe('sheet frame', () => {
   it('covers three quarters of the screen', async () => {
     await showScreen();
     fireEvent.press(screen.getByText('Stir Miso Vat'));
     await screen.findByText('Vat 3 done.');
-    expect(StyleSheet.flatten(screen.getByLabelText('Task Detail').props.style).height).toBe('75%');
+    // The sheet inside the dialog named by its title.
+    const heights = screen
+      .getByLabelText('Task Detail')
+      .findAll((node: Node) => typeof node.type === 'string')
+      .map((node: Node) => StyleSheet.flatten(node.props.style)?.height);
+    expect(heights).toContain('75%');
   });
 
   it('closes by the system back action', async () => {

@@ -9,6 +9,7 @@ import type { TasksStackParamList } from '@/screens/routes';
 import { theme } from '@/ui/theme';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { FloatingButton } from '@/ui/FloatingButton';
+import { RadioGroup, RadioOption } from '@/ui/RadioOption';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { EmptyText } from '@/ui/EmptyText';
 import { formatHourMinute, rowKey, shownText, spacedUpperLabel, upperLabel, workerLabel } from '@/ui/format';
@@ -57,11 +58,11 @@ const TaskCard = memo(function TaskCard({ task, worker, onOpen }: TaskCardProps)
         />
       </View>
       <View style={styles.row}>
-        <MaterialIcons name="person" size={16} color={theme.colors.textSecondary} />
+        <MaterialIcons aria-hidden name="person" size={16} color={theme.colors.textSecondary} />
         <Text style={styles.meta}>{worker}</Text>
       </View>
       <View style={styles.row}>
-        <MaterialIcons name="schedule" size={16} color={theme.colors.textSecondary} />
+        <MaterialIcons aria-hidden name="schedule" size={16} color={theme.colors.textSecondary} />
         <Text style={styles.meta}>Due: {dueText(task.due_date)}</Text>
         <StatusBadge label={spacedUpperLabel(task.type)} color={theme.colors.accent} alpha="22" />
       </View>
@@ -134,22 +135,20 @@ export function MonitorTasksScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {STATUS_FILTERS.map(({ label, status }) => {
-            const active = status === statusFilter;
-            return (
-              <Pressable
-                key={label}
-                role="button"
-                aria-selected={active}
-                accessibilityState={{ selected: active }}
-                onPress={() => setStatusFilter(status)}
-                style={[styles.chip, active && styles.chipActive]}
-              >
-                <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
-              </Pressable>
-            );
-          })}
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <RadioGroup label="Filter by status" style={styles.chips}>
+            {STATUS_FILTERS.map(({ label, status }) => {
+              const active = status === statusFilter;
+              // The chip is drawn inside a taller touch target.
+              return (
+                <RadioOption key={label} checked={active} onPress={() => setStatusFilter(status)}>
+                  <View style={[styles.chip, active && styles.chipActive]}>
+                    <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+                  </View>
+                </RadioOption>
+              );
+            })}
+          </RadioGroup>
         </ScrollView>
       </View>
       <RefreshButton {...refresh} />
@@ -180,7 +179,11 @@ export function MonitorTasksScreen({ navigation }: Props) {
             <View style={styles.separator} />
             <SectionTitle title="Updates & Logs" color={theme.colors.primary} style={styles.section} />
             {updatesLoading ? (
-              <ActivityIndicator color={theme.colors.primary} testID="updates-spinner" />
+              <ActivityIndicator
+                color={theme.colors.primary}
+                testID="updates-spinner"
+                aria-label="Loading updates"
+              />
             ) : updates.length === 0 ? (
               <Text style={styles.noUpdates}>No progress updates submitted yet.</Text>
             ) : (
@@ -205,7 +208,13 @@ export function MonitorTasksScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  chips: { gap: theme.spacing.s, paddingHorizontal: theme.spacing.m, paddingTop: theme.spacing.m },
+  // Room around the touch targets for the focus ring, which the scrolling row would clip.
+  chips: {
+    flexDirection: 'row',
+    gap: theme.spacing.s,
+    paddingHorizontal: theme.spacing.m,
+    paddingVertical: theme.spacing.s,
+  },
   chip: {
     paddingHorizontal: theme.spacing.m,
     paddingVertical: theme.spacing.s,

@@ -48,6 +48,7 @@ export function VoiceAssistant({
         style={[styles.mic, recording && styles.micRecording]}
       >
         <MaterialIcons
+          aria-hidden
           name={recording ? 'mic' : 'mic-none'}
           size={56}
           color={recording ? theme.colors.surface : theme.colors.primary}
@@ -57,7 +58,7 @@ export function VoiceAssistant({
 
       {processing && (
         <View style={styles.processing}>
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator aria-hidden color={theme.colors.primary} />
           <Text style={styles.processingText}>Gemini is transcribing & parsing...</Text>
         </View>
       )}

@@ -12,6 +12,7 @@ import { showAlert } from '@/ui/alert';
 import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { scrollRegion } from '@/ui/scrollRegion';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { TextField } from '@/ui/TextField';
 import { useRefresh } from '@/ui/useRefresh';
@@ -108,10 +109,10 @@ export function BroadcastScreen(_props: Props) {
           style={[styles.sendButton, sending && styles.busy]}
         >
           {sending ? (
-            <ActivityIndicator color={theme.colors.background} />
+            <ActivityIndicator aria-hidden color={theme.colors.background} />
           ) : (
             <>
-              <MaterialIcons name="send" size={18} color={theme.colors.background} />
+              <MaterialIcons aria-hidden name="send" size={18} color={theme.colors.background} />
               <Text style={styles.sendLabel}>DISPATCH BROADCAST</Text>
             </>
           )}
@@ -122,9 +123,15 @@ export function BroadcastScreen(_props: Props) {
         <RefreshButton {...refresh} />
       </View>
       {loading ? (
-        <ActivityIndicator color={theme.colors.primary} style={styles.spinner} testID="broadcasts-spinner" />
+        <ActivityIndicator
+          color={theme.colors.primary}
+          style={styles.spinner}
+          testID="broadcasts-spinner"
+          aria-label="Loading broadcasts"
+        />
       ) : (
         <FlatList
+          {...scrollRegion('Past System Broadcasts')}
           style={styles.history}
           data={broadcasts}
           keyExtractor={(item, index) => shownText(item.id) || `row-${index}`}

@@ -40,7 +40,7 @@ export function EmployeeReportScreen({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <View style={styles.iconFrame}>
-        <MaterialIcons name="mark-email-read" size={64} color={theme.colors.primary} />
+        <MaterialIcons aria-hidden name="mark-email-read" size={64} color={theme.colors.primary} />
       </View>
       <Text style={styles.title}>Employee Report</Text>
       <Text style={styles.description}>
@@ -56,9 +56,9 @@ export function EmployeeReportScreen({ navigation }: Props) {
         style={styles.button}
       >
         {sending ? (
-          <ActivityIndicator size="small" color={theme.colors.background} />
+          <ActivityIndicator aria-hidden size="small" color={theme.colors.background} />
         ) : (
-          <MaterialIcons name="send" size={20} color={theme.colors.background} />
+          <MaterialIcons aria-hidden name="send" size={20} color={theme.colors.background} />
         )}
         <Text style={styles.buttonLabel}>{label}</Text>
       </Pressable>

@@ -38,11 +38,19 @@ const cardNames = () =>
   screen.UNSAFE_root.findAll(
     (node: Node) => typeof node.type === 'string' && node.props.role === 'group',
   ).map((node: Node) => node.props['aria-label']);
-const switchOf = (name: string) => screen.getByLabelText(`Active: ${name}`);
-// The Android switch shows its position as `on`.
-const isOn = (name: string) => switchOf(name).props.on;
-const toggle = (name: string, value: boolean) =>
-  act(async () => fireEvent(switchOf(name), 'valueChange', value));
+const switchOf = (name: string) => screen.getByRole('switch', { name: `Active: ${name}` });
+// What TalkBack reads, checked after the drawn Android switch (its position is `on`) agrees.
+const isOn = (name: string) => {
+  const control = switchOf(name);
+  const [drawn] = control.findAll((node: Node) => typeof node.type === 'string' && 'on' in node.props);
+  expect(drawn.props.on).toBe(control.props.accessibilityState.checked);
+  return control.props.accessibilityState.checked;
+};
+/** Turns the switch to `value`, by a press on its touch target as on a phone. */
+const toggle = async (name: string, value: boolean) => {
+  expect(isOn(name)).toBe(!value);
+  await act(async () => fireEvent.press(switchOf(name)));
+};
 const colour = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style).color;
 
 describe('the list', () => {
@@ -180,7 +188,7 @@ describe('the active switch', () => {
     putMock.mockReturnValue(new Promise(() => {}) as never);
     await showScreen();
     await toggle('Ravi', false);
-    expect(switchOf('Ravi').props.enabled).not.toBe(false);
+    expect(switchOf('Ravi')).toBeEnabled();
   });
 });
 

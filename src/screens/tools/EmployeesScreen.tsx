@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath, serverErrorText } from '@/api';
 import { loadList } from '@/api/loadList';
@@ -15,8 +15,10 @@ import { EmptyText } from '@/ui/EmptyText';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { RadioGroup, RadioOption } from '@/ui/RadioOption';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { TextField } from '@/ui/TextField';
+import { ToggleSwitch } from '@/ui/ToggleSwitch';
 import { useRefresh } from '@/ui/useRefresh';
 
 import { accountCard, hasMissingField, newAccountBody, ROLE_CHOICES, withActive } from './employeeRules';
@@ -101,10 +103,10 @@ export function EmployeesScreen(_props: Props) {
             <Text style={[styles.status, { color: card.statusColor }]}>{card.status}</Text>
           </View>
         </View>
-        <Switch
+        <ToggleSwitch
           value={card.active}
           onValueChange={(value) => void handleToggleActive(item, value)}
-          aria-label={`Active: ${card.name}`}
+          label={`Active: ${card.name}`}
           trackColor={{ false: theme.colors.border, true: tint(theme.colors.success, '99') }}
           thumbColor={card.active ? theme.colors.success : theme.colors.surface}
         />
@@ -163,25 +165,23 @@ export function EmployeesScreen(_props: Props) {
           />
         </Field>
         <Field label="Account Role">
-          <View style={styles.roles} role="radiogroup" aria-label="Account Role">
+          <RadioGroup label="Account Role" style={styles.roles}>
             {ROLE_CHOICES.map((choice) => {
               const chosen = choice.role === role;
               return (
-                <Pressable
+                <RadioOption
                   key={choice.role}
-                  role="radio"
-                  aria-checked={chosen}
-                  accessibilityState={{ checked: chosen }}
+                  checked={chosen}
                   onPress={() => setRole(choice.role)}
                   style={[styles.roleChoice, chosen && styles.roleChoiceChosen]}
                 >
                   <Text style={[styles.roleChoiceText, chosen && styles.roleChoiceTextChosen]}>
                     {choice.label}
                   </Text>
-                </Pressable>
+                </RadioOption>
               );
             })}
-          </View>
+          </RadioGroup>
         </Field>
         <BusyButton label="CREATE ACCOUNT" busy={creating} onPress={() => void handleAddEmployee()} />
       </BottomSheet>

@@ -9,6 +9,8 @@ import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { scrollRegion } from '@/ui/scrollRegion';
+import { optionKeys } from '@/ui/optionKeys';
 import { useRefresh } from '@/ui/useRefresh';
 
 import {
@@ -78,7 +80,13 @@ export function ProductsScreen() {
       <View style={styles.card}>
         <View style={styles.row}>
           <Text style={styles.name}>{shownText(item.name)}</Text>
-          <MaterialIcons name="restaurant-menu" size={22} color={theme.colors.accent} testID="recipe-glyph" />
+          <MaterialIcons
+            aria-hidden
+            name="restaurant-menu"
+            size={22}
+            color={theme.colors.accent}
+            testID="recipe-glyph"
+          />
         </View>
         {description && <Text style={styles.description}>{description}</Text>}
         {steps && (
@@ -94,6 +102,7 @@ export function ProductsScreen() {
   const list =
     selectedTab === 'products' ? (
       <FlatList
+        {...scrollRegion('Product Catalog')}
         data={products}
         keyExtractor={rowKey}
         renderItem={renderProductItem}
@@ -103,6 +112,7 @@ export function ProductsScreen() {
       />
     ) : (
       <FlatList
+        {...scrollRegion('Production Recipes')}
         data={recipes}
         keyExtractor={rowKey}
         renderItem={renderRecipeItem}
@@ -125,6 +135,7 @@ export function ProductsScreen() {
               aria-selected={selected}
               accessibilityState={{ selected }}
               onPress={() => handleTabPress(tab)}
+              {...optionKeys(() => handleTabPress(tab))}
               style={[styles.tab, selected && styles.tabSelected]}
             >
               <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>

@@ -8,6 +8,7 @@ import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
 import { signedInSession } from '@/session/fixtures';
 
+import { toolsMenu } from './menu';
 import { ToolsScreen } from './ToolsScreen';
 
 type Props = ComponentProps<typeof ToolsScreen>;
@@ -100,9 +101,10 @@ it('draws the sign-out row in the error colour', () => {
   });
 });
 
-it('lists the six tools in order, then the pending changes', () => {
+it('lists the six tools in order, then the pending changes, each read as it shows', () => {
   renderTools(null);
-  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+  const buttons = screen.getAllByRole('button');
+  const titles = [
     'Employees Manager',
     'Employee Report',
     'Products & Recipes',
@@ -110,8 +112,15 @@ it('lists the six tools in order, then the pending changes', () => {
     'QR Jar Stickers',
     'Smart Plugs',
     'Pending changes',
-    undefined,
-  ]);
+  ];
+  expect(buttons).toHaveLength(titles.length + 1);
+  titles.forEach((title, index) => {
+    // No label of its own: TalkBack reads the title, then the subtitle, and no glyph.
+    expect(buttons[index].props.accessibilityLabel).toBeUndefined();
+    expect(within(buttons[index]).getByText(title)).toBeTruthy();
+    expect(within(buttons[index]).getByText(toolsMenu[index].subtitle)).toBeTruthy();
+  });
+  expect(within(buttons[titles.length]).getByText('SIGN OUT OF SYSTEM')).toBeTruthy();
 });
 
 it('signs out at once, without a question', async () => {

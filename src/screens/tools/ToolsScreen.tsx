@@ -25,18 +25,17 @@ export function ToolsScreen({ navigation }: Props) {
     <Pressable
       key={entry.route}
       role="button"
-      aria-label={entry.title}
       onPress={() => navigation.navigate(entry.route)}
       style={styles.entry}
     >
       <View style={[styles.tile, { backgroundColor: tint(entry.colour, '15') }]}>
-        <MaterialIcons name={entry.icon} size={24} color={entry.colour} />
+        <MaterialIcons aria-hidden name={entry.icon} size={24} color={entry.colour} />
       </View>
       <View style={styles.entryText}>
         <Text style={styles.entryTitle}>{entry.title}</Text>
         <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={theme.colors.textSecondary} />
+      <MaterialIcons aria-hidden name="chevron-right" size={24} color={theme.colors.textSecondary} />
     </Pressable>
   );
 
@@ -60,7 +59,7 @@ export function ToolsScreen({ navigation }: Props) {
         {toolsMenu.map(renderEntry)}
 
         <Pressable role="button" onPress={handleLogout} style={styles.logout}>
-          <MaterialIcons name="logout" size={22} color={theme.colors.error} />
+          <MaterialIcons aria-hidden name="logout" size={22} color={theme.colors.error} />
           <Text style={styles.logoutText}>SIGN OUT OF SYSTEM</Text>
         </Pressable>
       </ScrollView>

@@ -1,0 +1,6 @@
+import type { ScrollViewProps } from 'react-native';
+
+/** A phone scrolls by touch and TalkBack by its own gestures: nothing to add. */
+export function scrollRegion(_name: string): Partial<ScrollViewProps> {
+  return {};
+}
