@@ -77,7 +77,7 @@ async function measureRound(page: Page, address: string, times: Times): Promise<
     ['All', TASKS],
   ] as const) {
     await armTimer(page, title(first));
-    await page.getByRole('button', { name: chip, exact: true }).click();
+    await page.getByRole('radio', { name: chip, exact: true }).click();
     times.filterSwitch.push(await readTimer(page));
   }
   // The list goes on drawing its rows while shown; it must not weigh on the other build's round.
