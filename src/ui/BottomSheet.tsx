@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   type DimensionValue,
+  FlatList,
+  type FlatListProps,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -20,6 +22,11 @@ interface Props {
   onClose: () => void;
   /** Share of the screen's height the sheet covers. */
   height?: DimensionValue;
+  /**
+   * Whether the sheet scrolls its body (the default). A body that is a list of no fixed length
+   * is a `SheetList` instead, in a sheet that does not scroll it, so only its rows in view are drawn.
+   */
+  scrollsBody?: boolean;
   children: ReactNode;
 }
 
@@ -29,7 +36,14 @@ interface Props {
  * and outlives closing it. Its body scrolls, and its buttons take the first touch even while
  * the keyboard is up.
  */
-export function BottomSheet({ visible, title, onClose, height = '80%', children }: Props) {
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  height = '80%',
+  scrollsBody = true,
+  children,
+}: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.backdrop} behavior="height">
@@ -42,12 +56,27 @@ export function BottomSheet({ visible, title, onClose, height = '80%', children 
               <MaterialIcons name="close" size={24} color={theme.colors.text} />
             </Pressable>
           </View>
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
+          {scrollsBody ? (
+            <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={styles.listBody}>{children}</View>
+          )}
         </View>
       </KeyboardAvoidingView>
     </Modal>
+  );
+}
+
+/** The body of a sheet that does not scroll it: a windowed list, padded as a sheet's body is. */
+export function SheetList<T>({ contentContainerStyle, ...list }: FlatListProps<T>) {
+  return (
+    <FlatList
+      contentContainerStyle={[styles.body, contentContainerStyle]}
+      keyboardShouldPersistTaps="handled"
+      {...list}
+    />
   );
 }
 
@@ -68,4 +97,5 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: theme.colors.text },
   body: { padding: theme.spacing.m, gap: theme.spacing.m },
+  listBody: { flex: 1 },
 });

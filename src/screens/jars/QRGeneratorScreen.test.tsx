@@ -238,6 +238,22 @@ describe('the scan', () => {
     expect(screen.queryByText('AI SUMMARY INSIGHTS')).toBeNull();
   });
 
+  it('draws a long ledger a window at a time, in the order given', async () => {
+    const history = Array.from({ length: 1000 }, (_, i) => ({
+      id: 1000 - i,
+      title: `Check ${1000 - i}`,
+      timestamp: '2026-03-05T10:00:00Z',
+      description: 'Brine topped up.',
+    }));
+    scanQR.mockResolvedValue('jar=12');
+    getMock.mockImplementation(() => answer({ ...timelineOf12, history }) as never);
+    render(<QRGeneratorScreen />);
+    await scanAndWait();
+    const drawn = screen.getAllByText(/^Check \d+$/).map((title) => title.props.children);
+    expect(drawn.slice(0, 2)).toEqual(['Check 1000', 'Check 999']);
+    expect(drawn.length).toBeLessThan(100);
+  });
+
   it.each<[string, unknown]>([
     ['without jar, status or history', { summary: 'Only a summary.' }],
     ['that is a list', [timelineOf12]],

@@ -263,3 +263,40 @@ describe('mode tabs', () => {
     expect(postedBody()).toMatchObject({ title: 'Stir vat 3', assigned_to: 3, type: 'daily' });
   });
 });
+
+describe('drawing', () => {
+  // A row not drawn again keeps the very props it was drawn with.
+  const rowProps = () =>
+    ['Ravi (employee)', 'Farah Khan (employee)'].map((name) => screen.getByRole('button', { name }).props);
+
+  it('draws a long list of workers a window at a time, from the first', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      id: 100 + i,
+      name: `Worker ${i + 1}`,
+      role: 'employee',
+    }));
+    getMock.mockImplementation(((url: string) =>
+      Promise.resolve({ data: url === '/templates' ? templates : many })) as typeof adminApi.get);
+    await showForm();
+    const drawn = screen.getAllByText(/^Worker \d+ \(employee\)$/).map((row) => row.props.children);
+    expect(drawn.slice(0, 2)).toEqual(['Worker 1 (employee)', 'Worker 2 (employee)']);
+    expect(drawn.length).toBeLessThan(100);
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.press(screen.getByText('Worker 2 (employee)'));
+    await submit();
+    expect(postedBody()).toMatchObject({ title: 'Stir vat 3', assigned_to: 101 });
+  });
+
+  it('leaves the worker rows as drawn while the fields are typed; a choice redraws only its rows', async () => {
+    await showForm();
+    const [ravi, farah] = rowProps();
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Both paddles.');
+    fireEvent.press(screen.getByText('Weekly'));
+    expect(rowProps().map((props, i) => props === [ravi, farah][i])).toEqual([true, true]);
+
+    fireEvent.press(screen.getByText('Ravi (employee)'));
+    expect(screen.getByRole('button', { name: 'Ravi (employee)', selected: true })).toBeTruthy();
+    expect(rowProps().map((props, i) => props === [ravi, farah][i])).toEqual([false, true]);
+  });
+});

@@ -186,6 +186,22 @@ describe('detail sheet', () => {
     expect(screen.queryByText('Task Detail')).toBeNull();
   });
 
+  it('draws a long run of updates a window at a time, from the first', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      id: i + 1,
+      status: 'in_progress',
+      created_at: '2026-03-05T10:30:00Z',
+      notes: `Check ${i + 1}.`,
+    }));
+    serveLists({ '/tasks/10/updates': () => answer(many) });
+    await showScreen();
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    expect(await screen.findByText('Check 1.')).toBeTruthy();
+    const drawn = screen.getAllByText(/^Check \d+\.$/).map((note) => note.props.children);
+    expect(drawn.slice(0, 3)).toEqual(['Check 1.', 'Check 2.', 'Check 3.']);
+    expect(drawn.length).toBeLessThan(100);
+  });
+
   it('shows "Worker ID" after "Assignee: " for an unmatched employee', async () => {
     await showScreen();
     fireEvent.press(screen.getByText('Label Jars'));

@@ -1,0 +1,52 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { Id, TaskType } from '@/lib/records';
+import { theme, tint } from '@/ui/theme';
+
+type Choosable = Id | TaskType | null;
+
+interface Props<T extends Choosable> {
+  label: string;
+  value: T;
+  chosen: boolean;
+  onChoose: (value: T) => void;
+  style?: object;
+}
+
+/**
+ * A pickable row or button of the assignment form; the chosen one is highlighted. Drawn again
+ * only when it changes, so a key typed in the form's fields leaves a long list of workers as it is.
+ */
+export const Choice = memo(function Choice<T extends Choosable>({
+  label,
+  value,
+  chosen,
+  onChoose,
+  style,
+}: Props<T>) {
+  return (
+    <Pressable
+      role="button"
+      aria-selected={chosen}
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onChoose(value)}
+      style={[styles.choice, style, chosen && styles.choiceChosen]}
+    >
+      <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{label}</Text>
+    </Pressable>
+  );
+}) as <T extends Choosable>(props: Props<T>) => ReactNode;
+
+const styles = StyleSheet.create({
+  choice: {
+    paddingVertical: theme.spacing.s,
+    paddingHorizontal: theme.spacing.m,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  choiceChosen: { backgroundColor: tint(theme.colors.success, '22'), borderColor: theme.colors.primary },
+  choiceText: { color: theme.colors.text },
+  choiceTextChosen: { color: theme.colors.primary, fontWeight: '700' },
+});
