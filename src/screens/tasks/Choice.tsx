@@ -1,4 +1,3 @@
-import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Id, TaskType } from '@/lib/records';
@@ -14,17 +13,8 @@ interface Props<T extends Choosable> {
   style?: object;
 }
 
-/**
- * A pickable row or button of the assignment form; the chosen one is highlighted. Drawn again
- * only when it changes, so a key typed in the form's fields leaves a long list of workers as it is.
- */
-export const Choice = memo(function Choice<T extends Choosable>({
-  label,
-  value,
-  chosen,
-  onChoose,
-  style,
-}: Props<T>) {
+/** A pickable row or button of the assignment form; the chosen one is highlighted. */
+export function Choice<T extends Choosable>({ label, value, chosen, onChoose, style }: Props<T>) {
   return (
     <Pressable
       role="button"
@@ -36,7 +26,7 @@ export const Choice = memo(function Choice<T extends Choosable>({
       <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{label}</Text>
     </Pressable>
   );
-}) as <T extends Choosable>(props: Props<T>) => ReactNode;
+}
 
 const styles = StyleSheet.create({
   choice: {

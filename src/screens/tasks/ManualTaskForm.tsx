@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext } from 'react';
+import { createContext, memo, type ReactNode, useCallback, useContext } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Employee, Id, TaskType } from '@/lib/records';
@@ -43,7 +43,7 @@ function Field({ label, children }: { label: string; children?: ReactNode }) {
   );
 }
 
-/** One worker row's slice of the card and of the box around the workers. */
+/** A slice of the card and of the box around the workers, holding one worker's row. */
 function BoxSlice({ first, last, children }: { first: boolean; last: boolean; children?: ReactNode }) {
   return (
     <View style={styles.cardSlice}>
@@ -51,6 +51,23 @@ function BoxSlice({ first, last, children }: { first: boolean; last: boolean; ch
     </View>
   );
 }
+
+interface EmployeeRowProps {
+  employee: Employee;
+  first: boolean;
+  last: boolean;
+  chosen: boolean;
+  onChoose: (id: Id) => void;
+}
+
+/** A worker's row, drawn again only when it changes: choosing a worker redraws two rows. */
+const EmployeeRow = memo(function EmployeeRow({ employee, first, last, chosen, onChoose }: EmployeeRowProps) {
+  return (
+    <BoxSlice first={first} last={last}>
+      <Choice label={employeeRowText(employee)} value={employee.id} chosen={chosen} onChoose={onChoose} />
+    </BoxSlice>
+  );
+});
 
 interface Props {
   values: ManualFormValues;
@@ -161,14 +178,13 @@ export function ManualTaskForm({ employees, ...form }: Props) {
   const lastIndex = employees.length - 1;
   const renderEmployeeRow = useCallback(
     ({ item: employee, index }: { item: Employee; index: number }) => (
-      <BoxSlice first={index === 0} last={index === lastIndex}>
-        <Choice
-          label={employeeRowText(employee)}
-          value={employee.id}
-          chosen={employee.id === assignee}
-          onChoose={chooseAssignee}
-        />
-      </BoxSlice>
+      <EmployeeRow
+        employee={employee}
+        first={index === 0}
+        last={index === lastIndex}
+        chosen={employee.id === assignee}
+        onChoose={chooseAssignee}
+      />
     ),
     [assignee, chooseAssignee, lastIndex],
   );
