@@ -6,3 +6,18 @@ export const report = (name: string, values: number[], goal: number) =>
     `${name}: median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms ` +
       `over ${values.length} (goal under ${goal} ms)`,
   );
+
+interface Timings {
+  label: string;
+  values: number[];
+}
+
+const summary = ({ label, values }: Timings) =>
+  `${label}: median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`;
+
+/** One line of timings beside their anchor's, and the ratio of their medians against the goal. */
+export const reportAgainst = (name: string, anchor: Timings, measured: Timings, goal: number) =>
+  console.log(
+    `${name}: ${summary(anchor)}; ${summary(measured)}; over ${measured.values.length} runs ` +
+      `${(median(measured.values) / median(anchor.values)).toFixed(2)}x the anchor (goal at most ${goal}x)`,
+  );
