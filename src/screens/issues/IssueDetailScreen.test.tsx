@@ -324,6 +324,7 @@ describe('replies', () => {
     jest.useFakeTimers();
     postMock.mockReturnValue(answer(created, 201) as never);
     await showScreen();
+    expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
     typeReply('  Coming now. \n');
     await press(sendButton());
     expect(postMock).toHaveBeenCalledWith('/issues/7/messages', {

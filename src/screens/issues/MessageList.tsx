@@ -19,6 +19,8 @@ interface Props {
   ref?: Ref<MessageListHandle>;
 }
 
+const messageKey = (message: IssueMessage, index: number) => rowKey(message.id, index);
+
 /**
  * The conversation, oldest message at the top, newest at the bottom.
  *
@@ -44,12 +46,6 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
     scrollToNewest();
   }, [messages, scrollToNewest]);
 
-  // A row without a usable id is keyed by its place in the service's order, which an appended
-  // reply does not change.
-  const keyExtractor = useCallback(
-    (message: IssueMessage, index: number) => rowKey(message.id, messages.length - 1 - index),
-    [messages.length],
-  );
   const renderItem = useCallback(
     ({ item }: { item: IssueMessage }) => {
       const voiceUrl = shownText(item.voice_url);
@@ -71,7 +67,7 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
       style={styles.list}
       contentContainerStyle={styles.listContent}
       data={newestFirst}
-      keyExtractor={keyExtractor}
+      keyExtractor={messageKey}
       renderItem={renderItem}
       onLayout={scrollToNewest}
     />
