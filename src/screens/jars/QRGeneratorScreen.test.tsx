@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
 import { adminApi } from '@/api';
 import { getQRScanner } from '@/platform/QRScanner';
@@ -252,6 +252,10 @@ describe('the scan', () => {
     const drawn = screen.getAllByText(/^Check \d+$/).map((title) => title.props.children);
     expect(drawn.slice(0, 2)).toEqual(['Check 1000', 'Check 999']);
     expect(drawn.length).toBeLessThan(100);
+    // The list scrolls the sheet's body itself: no scroll view around it.
+    expect(within(screen.getByLabelText('Jar Aging Timeline')).UNSAFE_getAllByType(ScrollView)).toHaveLength(
+      1,
+    );
   });
 
   it.each<[string, unknown]>([

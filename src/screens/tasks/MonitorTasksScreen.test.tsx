@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, RefreshControl, StyleSheet } from 'react-native';
+import { Modal, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
 import { theme } from '@/ui/theme';
@@ -200,6 +200,8 @@ describe('detail sheet', () => {
     const drawn = screen.getAllByText(/^Check \d+\.$/).map((note) => note.props.children);
     expect(drawn.slice(0, 3)).toEqual(['Check 1.', 'Check 2.', 'Check 3.']);
     expect(drawn.length).toBeLessThan(100);
+    // The list scrolls the sheet's body itself: no scroll view around it.
+    expect(within(screen.getByLabelText('Task Detail')).UNSAFE_getAllByType(ScrollView)).toHaveLength(1);
   });
 
   it('shows "Worker ID" after "Assignee: " for an unmatched employee', async () => {
@@ -365,5 +367,13 @@ describe('malformed records', () => {
     expect(screen.getByText('Assignee: 42')).toBeTruthy();
     expect(screen.getByText('No description provided.')).toBeTruthy();
     expect(await screen.findAllByText('Status updated.')).toHaveLength(2);
+    // An unreadable time is left out, the status beside it blank.
+    let card: Instance | null = screen.getAllByText('Status updated.')[0];
+    while (card && !StyleSheet.flatten(card.props.style)?.borderRadius) card = card.parent;
+    expect(
+      within(card!)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Status updated.']);
   });
 });
