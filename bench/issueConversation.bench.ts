@@ -3,7 +3,7 @@
 // the reply box. The short conversation is the anchor: the long one should cost about the same.
 import type { Database } from '../backend/src/db';
 import { reportAgainst } from './support/figures';
-import { armShownTimer, armTypingTimer } from './support/pageTimers';
+import { armShownTimer, armTypingTimer, waitForQuiet } from './support/pageTimers';
 import { readTimer, withWebBench } from './support/webBench';
 
 const SIZES = [20, 2000] as const;
@@ -68,8 +68,8 @@ async function main(): Promise<void> {
         await page.getByText(issueTitle(size)).click();
         newestShown.get(size)!.push(await readTimer(page));
 
-        // Typed once the conversation has settled.
-        await page.waitForTimeout(1000);
+        // Typed once the list has drawn the rows it draws ahead.
+        await waitForQuiet(page, 500);
         await page.getByPlaceholder(REPLY_PLACEHOLDER).click();
         await armTypingTimer(page, `textarea[placeholder="${REPLY_PLACEHOLDER}"]`, KEYS.length);
         await page.keyboard.type(KEYS);

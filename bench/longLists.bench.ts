@@ -12,6 +12,7 @@ import {
   armShownTimer,
   armTypingTimer,
   readLongestTask,
+  waitForQuiet,
   watchLongestTask,
 } from './support/pageTimers';
 import { readTimer, withWebBench } from './support/webBench';
@@ -136,6 +137,8 @@ async function assignmentForm(page: Page, address: string, size: number, figures
 
   const title = page.getByLabel('Task Title');
   await title.click();
+  // Typed once the list has drawn the rows it draws ahead.
+  await waitForQuiet(page, 500);
   await armTypingTimer(page, 'input[aria-label="Task Title"]', KEYS.length);
   await page.keyboard.type(KEYS);
   figures.typing.push(await readTimer(page));

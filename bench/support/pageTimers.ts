@@ -90,3 +90,22 @@ export async function armConditionTimer(page: Page, condition: string): Promise<
     undefined;
   `);
 }
+
+/** Waits until the page has not changed for `ms`: lists have drawn all the rows they draw ahead. */
+export async function waitForQuiet(page: Page, ms: number): Promise<void> {
+  await page.evaluate(`
+    new Promise((resolve) => {
+      let quiet;
+      const observer = new MutationObserver(() => {
+        clearTimeout(quiet);
+        quiet = setTimeout(done, ${ms});
+      });
+      const done = () => {
+        observer.disconnect();
+        resolve();
+      };
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+      quiet = setTimeout(done, ${ms});
+    })
+  `);
+}
