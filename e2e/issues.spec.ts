@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { signInAsDemoAdmin } from './support/session';
-import { callStandIn, demoAdminToken } from './support/standIn';
+import { baseURL, callStandIn, demoAdminToken } from './support/standIn';
+import { addIssue, addMessages, removeIssue } from './support/standInDb';
 
 // Each journey works on its own seed issue, so journeys running side by side never see
 // each other's status changes or replies.
@@ -120,6 +121,49 @@ test('a reply shows at the right as "You (Admin)" and reaches the service', asyn
 
   const sent = (await messagesOf(issue.id)).filter((m) => m.message_text === text);
   expect(sent).toHaveLength(1);
+});
+
+test('a long conversation opens at its newest message, scrolls back to older ones and keeps a reply in view', async ({
+  page,
+}) => {
+  const count = 500;
+  const issueId = addIssue(`Long conversation ${Date.now()}`);
+  addMessages(issueId, count);
+  try {
+    await signInAsDemoAdmin(page);
+    await page.goto(`${baseURL()}/issues/${issueId}`);
+    await expect(page.getByPlaceholder('Type a response message...')).toBeVisible();
+    // At once, not after the list has travelled down its length.
+    const newest = page.getByText(`Floor note ${count} of ${count}`, { exact: true });
+    await expect(newest).toBeInViewport({ timeout: 3_000 });
+    await page.screenshot({ path: '/tmp/issues-long-newest.png' });
+
+    // Well beyond the rows drawn on opening.
+    const older = page.getByText(`Floor note ${count - 150} of ${count}`, { exact: true });
+    const list = await page.getByText(`Floor note ${count - 2} of ${count}`, { exact: true }).boundingBox();
+    await page.mouse.move(list!.x + list!.width / 2, list!.y);
+    await expect(async () => {
+      await page.mouse.wheel(0, -700);
+      await expect(older).toBeInViewport({ timeout: 300 });
+    }).toPass({ intervals: [100], timeout: 30_000 });
+    // Rows drawn as the manager reads do not pull the list back down.
+    await page.waitForTimeout(1_500);
+    await expect(older).toBeInViewport({ timeout: 0 });
+    await expect(newest).not.toBeInViewport({ timeout: 0 });
+    await page.screenshot({ path: '/tmp/issues-long-older.png' });
+
+    const text = `Read the whole thread ${Date.now()}`;
+    await sendReply(page, text);
+    const reply = page.getByText(text, { exact: true });
+    await expect(reply).toBeInViewport();
+    await expect(older).not.toBeInViewport();
+    // And it stays there once the list has settled.
+    await page.waitForTimeout(1_500);
+    await expect(reply).toBeInViewport({ timeout: 0 });
+    await page.screenshot({ path: '/tmp/issues-long-reply.png' });
+  } finally {
+    removeIssue(issueId);
+  }
 });
 
 test('the status buttons mark the issue investigating and then resolved', async ({ page }) => {

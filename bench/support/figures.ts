@@ -13,3 +13,18 @@ export function reportRatio(name: string, values: number[], anchor: number[], go
   console.log(`${name}: ${ratio.toFixed(2)}x the anchor's median (goal at most ${goal}x)`);
   return ratio <= goal;
 }
+
+interface Timings {
+  label: string;
+  values: number[];
+}
+
+const summary = ({ label, values }: Timings) =>
+  `${label}: median ${median(values).toFixed(0)} ms, worst ${Math.max(...values).toFixed(0)} ms`;
+
+/** One line of timings beside their anchor's, and the ratio of their medians against the goal. */
+export const reportAgainst = (name: string, anchor: Timings, measured: Timings, goal: number) =>
+  console.log(
+    `${name}: ${summary(anchor)}; ${summary(measured)}; over ${measured.values.length} runs ` +
+      `${(median(measured.values) / median(anchor.values)).toFixed(2)}x the anchor (goal at most ${goal}x)`,
+  );

@@ -33,6 +33,39 @@ export function addIssue(title: string): number {
   }
 }
 
+/**
+ * `count` messages on an issue, a minute apart, from a worker and now and then a manager:
+ * "Floor note 1 of N" is the oldest, "Floor note N of N" the newest.
+ */
+export function addMessages(issueId: number, count: number): void {
+  const db = standInDb();
+  try {
+    const [worker, manager] = ['employee', 'admin'].map(
+      (role) =>
+        (db.prepare('SELECT id FROM employees WHERE role = ? ORDER BY id').get(role) as { id: number }).id,
+    );
+    const insert = db.prepare(
+      `INSERT INTO issue_messages (issue_id, sender_id, sender_role, message_text, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    const start = Date.parse('2020-01-01T00:00:00.000Z');
+    db.transaction(() => {
+      for (let i = 1; i <= count; i++) {
+        const fromManager = i % 5 === 0;
+        insert.run(
+          issueId,
+          fromManager ? manager : worker,
+          fromManager ? 'admin' : 'employee',
+          `Floor note ${i} of ${count}`,
+          new Date(start + i * 60_000).toISOString(),
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 /** Removes an issue, as if it had been deleted on the factory's side. */
 export function removeIssue(id: number): void {
   const db = standInDb();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, ScrollView, Text } from 'react-native';
+import { FlatList, Modal, ScrollView, Text } from 'react-native';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet, SheetList } from './BottomSheet';
 
 function showSheet(visible = true) {
   const onClose = jest.fn();
@@ -37,4 +37,17 @@ it('lets its buttons take the first touch while the keyboard is up', async () =>
   showSheet();
   await act(async () => {});
   expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('handled');
+});
+
+it('draws a list body in place of its scroll view, whose rows take the first touch while the keyboard is up', async () => {
+  render(
+    <BottomSheet visible title="Task Detail" onClose={() => {}} scrollsBody={false}>
+      <SheetList data={['First update', 'Second update']} renderItem={({ item }) => <Text>{item}</Text>} />
+    </BottomSheet>,
+  );
+  await act(async () => {});
+  expect(screen.getByText('Second update')).toBeTruthy();
+  const scrollers = screen.UNSAFE_getAllByType(ScrollView);
+  expect(scrollers).toHaveLength(1);
+  expect(screen.UNSAFE_getByType(FlatList).props.keyboardShouldPersistTaps).toBe('handled');
 });

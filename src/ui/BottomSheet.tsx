@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import {
   type DimensionValue,
+  FlatList,
+  type FlatListProps,
   KeyboardAvoidingView,
   Modal,
   Pressable,
@@ -24,6 +26,11 @@ interface Props {
   onClose: () => void;
   /** Share of the screen's height the sheet covers. */
   height?: DimensionValue;
+  /**
+   * Whether the sheet scrolls its body (the default). A body that is a list of no fixed length
+   * is a `SheetList` instead, in a sheet that does not scroll it, so only its rows in view are drawn.
+   */
+  scrollsBody?: boolean;
   children: ReactNode;
 }
 
@@ -33,7 +40,14 @@ interface Props {
  * and outlives closing it. Its body scrolls, and its buttons take the first touch even while
  * the keyboard is up.
  */
-export function BottomSheet({ visible, title, onClose, height = '80%', children }: Props) {
+export function BottomSheet({
+  visible,
+  title,
+  onClose,
+  height = '80%',
+  scrollsBody = true,
+  children,
+}: Props) {
   // An alert over the sheet is the dialog in use; the sheet waits under it, hidden.
   const underAlert = useAlertShown();
   return (
@@ -56,16 +70,31 @@ export function BottomSheet({ visible, title, onClose, height = '80%', children 
               <MaterialIcons aria-hidden name="close" size={24} color={theme.colors.text} />
             </Pressable>
           </View>
-          <ScrollView
-            {...scrollRegion(title)}
-            contentContainerStyle={styles.body}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
+          {scrollsBody ? (
+            <ScrollView
+              {...scrollRegion(title)}
+              contentContainerStyle={styles.body}
+              keyboardShouldPersistTaps="handled"
+            >
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={styles.listBody}>{children}</View>
+          )}
         </View>
       </KeyboardAvoidingView>
     </Modal>
+  );
+}
+
+/** The body of a sheet that does not scroll it: a windowed list, padded as a sheet's body is. */
+export function SheetList<T>({ contentContainerStyle, ...list }: FlatListProps<T>) {
+  return (
+    <FlatList
+      contentContainerStyle={[styles.body, contentContainerStyle]}
+      keyboardShouldPersistTaps="handled"
+      {...list}
+    />
   );
 }
 
@@ -88,4 +117,5 @@ const styles = StyleSheet.create({
   // The touch target overhangs the header's padding, so the header keeps its height.
   close: { ...touchTarget, alignItems: 'center', margin: -theme.spacing.m / 2 },
   body: { padding: theme.spacing.m, gap: theme.spacing.m },
+  listBody: { flex: 1 },
 });

@@ -89,6 +89,14 @@ const headerStatus = (text: string) => {
   expect(outsideButtons).toHaveLength(1);
   return outsideButtons[0];
 };
+/**
+ * Message rows in the order the manager sees them, oldest at the top: the list is drawn
+ * inverted, from its newest end, so its rows stand newest first in the tree.
+ */
+function onScreen(rows: ReactTestInstance[]): ReactTestInstance[] {
+  expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(true);
+  return [...rows].reverse();
+}
 const bubbleOf = (text: string) =>
   ancestor(screen.getByText(text), (n) => !!flat(n).borderRadius && !!flat(n).backgroundColor);
 
@@ -186,9 +194,9 @@ describe('the messages', () => {
 
   it('keeps the service order and shows times of day', async () => {
     await showScreen();
-    const senders = screen
-      .getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/)
-      .map((t) => t.props.children);
+    const senders = onScreen(screen.getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/)).map(
+      (t) => t.props.children,
+    );
     expect(senders).toEqual(['Ravi', 'Ravi', 'You (Admin)', 'Sunita', 'Kenji', 'Farah']);
     expect(screen.getByText('02:32 pm')).toBeTruthy();
   });
@@ -218,7 +226,7 @@ describe('the messages', () => {
 });
 
 describe('voice notes', () => {
-  const playButtons = () => screen.getAllByRole('button', { name: /PLAY VOICE NOTE|STOP VOICE/ });
+  const playButtons = () => onScreen(screen.getAllByRole('button', { name: /PLAY VOICE NOTE|STOP VOICE/ }));
 
   it('marks every message of the played URL, plays it resolved, and clears the mark on a second press', async () => {
     await showScreen();
@@ -325,6 +333,7 @@ describe('replies', () => {
     jest.useFakeTimers();
     postMock.mockReturnValue(answer(created, 201) as never);
     await showScreen();
+    expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
     typeReply('  Coming now. \n');
     await press(sendButton());
     expect(postMock).toHaveBeenCalledWith('/issues/7/messages', {
@@ -332,7 +341,7 @@ describe('replies', () => {
       voice_url: null,
       photo_url: null,
     });
-    const senders = screen.getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/);
+    const senders = onScreen(screen.getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/));
     expect(senders.at(-1)?.props.children).toBe('You (Admin)');
     expect(within(bubbleOf('Coming now.')).getByText('You (Admin)')).toBeTruthy();
     expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
@@ -421,37 +430,97 @@ describe('replies', () => {
   });
 });
 
-describe('scrolling', () => {
-  const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
-  const list = () => screen.UNSAFE_getByType(FlatList);
+describe('drawing', () => {
+  // Each message row formats its time once per drawing, so the formatter's calls count the rows drawn.
+  const timesFormatted = jest.spyOn(Date.prototype, 'toLocaleString');
 
-  it.each([
-    ['its content changes in size', () => fireEvent(list(), 'contentSizeChange', 320, 2400)],
-    [
-      'it is laid out anew',
-      () => fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } }),
-    ],
-  ])('scrolls the messages to their end, animated, when %s', async (_case, happen) => {
+  it('draws no message row again while a reply is typed', async () => {
     await showScreen();
-    scrollToEnd.mockClear();
-    happen();
-    expect(scrollToEnd).toHaveBeenCalledTimes(1);
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    timesFormatted.mockClear();
+    for (const text of ['C', 'Co', 'Com', 'Coming']) typeReply(text);
+    expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('Coming');
+    expect(timesFormatted).not.toHaveBeenCalled();
   });
 
-  it('scrolls to the end once more 100 ms after a sent reply is appended', async () => {
-    jest.useFakeTimers();
-    postMock.mockReturnValue(
-      answer({ id: 60, sender_role: 'admin', message_text: 'Coming now.' }, 201) as never,
-    );
+  it('draws again only the rows whose voice mark changes', async () => {
+    await showScreen();
+    timesFormatted.mockClear();
+    // The first note's URL is on two messages.
+    await press(onScreen(screen.getAllByRole('button', { name: 'PLAY VOICE NOTE' }))[0]);
+    expect(screen.getAllByText('STOP VOICE')).toHaveLength(2);
+    expect(timesFormatted).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('scrolling', () => {
+  // The list is drawn inverted, from its newest end: offset 0 is the newest message.
+  const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  const toNewest = { offset: 0, animated: true };
+  const list = () => screen.UNSAFE_getByType(FlatList);
+  const created = { id: 60, sender_role: 'admin', message_text: 'Coming now.' };
+  beforeEach(() => jest.useFakeTimers());
+
+  it('opens at the newest message: rows loaded bring it into view', async () => {
+    await showScreen();
+    expect(list().props.inverted).toBe(true);
+    expect(list().props.data[0]).toMatchObject({ id: messages.at(-1)!.id });
+    expect(scrollToOffset).toHaveBeenCalledWith(toNewest);
+  });
+
+  it.each([
+    [
+      'rows are loaded for another issue',
+      async (view: ReturnType<typeof render>) => {
+        view.rerender(<IssueDetailScreen navigation={navigation} route={routeFor(8)} />);
+        await act(async () => {});
+      },
+    ],
+    [
+      'a sent reply is appended',
+      async () => {
+        postMock.mockReturnValue(answer(created, 201) as never);
+        typeReply('Coming now.');
+        await press(sendButton());
+      },
+    ],
+    [
+      'it is laid out anew',
+      async () =>
+        fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } }),
+    ],
+  ])('brings the newest message into view, animated, when %s', async (_case, happen) => {
+    const view = await showScreen();
+    scrollToOffset.mockClear();
+    await happen(view);
+    expect(scrollToOffset).toHaveBeenCalledTimes(1);
+    expect(scrollToOffset).toHaveBeenCalledWith(toNewest);
+  });
+
+  it('leaves a manager reading older messages where they are while more rows are drawn', async () => {
+    await showScreen();
+    scrollToOffset.mockClear();
+    fireEvent(list(), 'contentSizeChange', 320, 2400);
+    fireEvent(list(), 'scroll', {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 1200 },
+        contentSize: { width: 320, height: 2400 },
+        layoutMeasurement: { width: 320, height: 500 },
+      },
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  it('brings it into view once more 100 ms after a sent reply is appended', async () => {
+    postMock.mockReturnValue(answer(created, 201) as never);
     await showScreen();
     typeReply('Coming now.');
     await press(sendButton());
-    scrollToEnd.mockClear();
+    scrollToOffset.mockClear();
     act(() => jest.advanceTimersByTime(99));
-    expect(scrollToEnd).not.toHaveBeenCalled();
+    expect(scrollToOffset).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    expect(scrollToOffset).toHaveBeenCalledWith(toNewest);
   });
 });
 

@@ -1,23 +1,21 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { adminApi, apiPath, isQueuedWrite } from '@/api';
 import { recordList } from '@/api/recordList';
 import { loggableError } from '@/lib/loggableError';
 import type { Issue } from '@/lib/records';
 import { IssueHeaderCard, type SettableStatus } from '@/screens/issues/IssueHeaderCard';
-import { type IssueMessage, resolveVoiceUrl, shownText } from '@/screens/issues/issueRules';
-import { MessageBubble } from '@/screens/issues/MessageBubble';
+import { type IssueMessage, resolveVoiceUrl } from '@/screens/issues/issueRules';
+import { MessageList, type MessageListHandle } from '@/screens/issues/MessageList';
 import { isMessageRecord, pendingReply } from '@/screens/issues/pendingReply';
 import { ReplyBar } from '@/screens/issues/ReplyBar';
 import { useIssueTitle } from '@/screens/issues/useIssueTitle';
 import type { IssuesStackParamList } from '@/screens/routes';
 import { showAlert } from '@/ui/alert';
-import { rowKey } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
-import { scrollRegion } from '@/ui/scrollRegion';
 import { theme } from '@/ui/theme';
 import { playAudio, stopAudio } from '@/services/audioService';
 
@@ -34,11 +32,12 @@ export function IssueDetailScreen({ navigation, route }: Props) {
   const [issue, setIssue] = useState<Issue | null>(null);
   const [messages, setMessages] = useState<IssueMessage[]>([]);
   const [loading, setLoading] = useState(true);
-  const [replyText, setReplyText] = useState('');
   const [sending, setSending] = useState(false);
   const [playingUrl, setPlayingUrl] = useState<string | null>(null);
+  // The mark as of now, for presses that come before the screen has drawn the last one.
+  const playingNow = useRef<string | null>(null);
   const [changingStatus, setChangingStatus] = useState(false);
-  const listRef = useRef<FlatList<IssueMessage>>(null);
+  const conversation = useRef<MessageListHandle>(null);
   // The keyboard's top is given on the screen, this view's frame below the stack header.
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   // The issue shown now, for writes that answer after the route has moved to another one.
@@ -46,8 +45,6 @@ export function IssueDetailScreen({ navigation, route }: Props) {
   useEffect(() => {
     shownIssueId.current = issueId;
   }, [issueId]);
-
-  const scrollToEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
 
   /** Loads the issue and its messages; `isCurrent` turns false once the shown issue changes. */
   const fetchIssueAndMessages = useCallback(
@@ -95,20 +92,31 @@ export function IssueDetailScreen({ navigation, route }: Props) {
     }
   };
 
-  const handleToggleAudio = async (voiceUrl: string) => {
+  // One function for the screen's life, so the message rows need not be drawn again for it.
+  const handleToggleAudio = useCallback(async (voiceUrl: string) => {
+    const markPlaying = (url: string | null) => {
+      playingNow.current = url;
+      setPlayingUrl(url);
+    };
     const url = resolveVoiceUrl(voiceUrl);
+    const wasPlaying = url === playingNow.current;
     await stopAudio();
-    if (url === playingUrl) {
-      setPlayingUrl(null);
+    if (wasPlaying) {
+      markPlaying(null);
       return;
     }
-    setPlayingUrl(url);
+    markPlaying(url);
     await playAudio(url);
-  };
+  }, []);
+  const handleToggleVoice = useCallback(
+    (voiceUrl: string) => void handleToggleAudio(voiceUrl),
+    [handleToggleAudio],
+  );
 
-  const handleSendReply = async () => {
+  /** Sends a reply; true once it shows in the conversation, so its box is emptied. */
+  const handleSendReply = async (replyText: string): Promise<boolean> => {
     const text = replyText.trim();
-    if (!text) return;
+    if (!text) return false;
     const repliedId = issueId;
     setSending(true);
     try {
@@ -122,29 +130,18 @@ export function IssueDetailScreen({ navigation, route }: Props) {
         : isMessageRecord(response.data)
           ? response.data
           : null;
-      if (appended) {
-        // A reply to an issue no longer shown belongs to that issue's conversation only.
-        if (shownIssueId.current === repliedId) setMessages((shown) => [...shown, appended]);
-        setReplyText('');
-        setTimeout(scrollToEnd, SCROLL_AFTER_REPLY_MS);
-      }
+      if (!appended) return false;
+      // A reply to an issue no longer shown belongs to that issue's conversation only.
+      if (shownIssueId.current === repliedId) setMessages((shown) => [...shown, appended]);
+      setTimeout(() => conversation.current?.scrollToNewest(), SCROLL_AFTER_REPLY_MS);
+      return true;
     } catch (error) {
       console.error('Error sending reply:', loggableError(error));
       showAlert('Send Failed', 'Could not transmit chat reply.');
+      return false;
     } finally {
       setSending(false);
     }
-  };
-
-  const renderMessageItem = ({ item }: { item: IssueMessage }) => {
-    const voiceUrl = shownText(item.voice_url);
-    return (
-      <MessageBubble
-        message={item}
-        playing={!!voiceUrl && resolveVoiceUrl(voiceUrl) === playingUrl}
-        onToggleVoice={(url) => void handleToggleAudio(url)}
-      />
-    );
   };
 
   // After a change of issue, the previous one's card is not shown for the new one.
@@ -162,29 +159,17 @@ export function IssueDetailScreen({ navigation, route }: Props) {
           onChangeStatus={(status) => void handleChangeStatus(status)}
         />
       ) : null}
-      <FlatList
-        {...scrollRegion('Conversation')}
-        ref={listRef}
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={messages}
-        keyExtractor={(item, index) => rowKey(item.id, index)}
-        renderItem={renderMessageItem}
-        onContentSizeChange={scrollToEnd}
-        onLayout={scrollToEnd}
+      <MessageList
+        ref={conversation}
+        messages={messages}
+        playingUrl={playingUrl}
+        onToggleVoice={handleToggleVoice}
       />
-      <ReplyBar
-        text={replyText}
-        onChangeText={setReplyText}
-        sending={sending}
-        onSend={() => void handleSendReply()}
-      />
+      <ReplyBar sending={sending} onSend={handleSendReply} />
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  list: { flex: 1 },
-  listContent: { padding: theme.spacing.m, gap: theme.spacing.s },
 });

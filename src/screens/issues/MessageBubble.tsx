@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -19,8 +20,11 @@ interface Props {
   onToggleVoice: (voiceUrl: string) => void;
 }
 
-/** One message of the conversation: the manager's on the right, a worker's on the left. */
-export function MessageBubble({ message, playing, onToggleVoice }: Props) {
+/**
+ * One message of the conversation: the manager's on the right, a worker's on the left. Drawn
+ * again only when its own message or mark changes, not for every change of the screen.
+ */
+export const MessageBubble = memo(function MessageBubble({ message, playing, onToggleVoice }: Props) {
   const mine = isManagerMessage(message);
   const voiceUrl = shownText(message.voice_url);
   const messageText = shownText(message.message_text);
@@ -68,7 +72,7 @@ export function MessageBubble({ message, playing, onToggleVoice }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   messageRow: { flexDirection: 'row' },

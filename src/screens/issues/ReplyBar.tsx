@@ -12,21 +12,27 @@ const REPLY_MAX_HEIGHT = 110;
 export const REPLY_MAX_LENGTH = 4000;
 
 interface Props {
-  text: string;
-  onChangeText: (text: string) => void;
   sending: boolean;
-  onSend: () => void;
+  /** Sends the reply as typed; true once it is in the conversation, which empties the box. */
+  onSend: (text: string) => Promise<boolean>;
 }
 
-/** The reply box under the conversation and its send button. */
-export function ReplyBar({ text, onChangeText, sending, onSend }: Props) {
+/**
+ * The reply box under the conversation and its send button. It holds the reply's text itself,
+ * so a key typed draws this bar alone, however long the conversation above it.
+ */
+export function ReplyBar({ sending, onSend }: Props) {
+  const [text, setText] = useState('');
   const [height, setHeight] = useState(REPLY_MIN_HEIGHT);
-  // A box emptied for it (a sent reply) is one line again.
-  const [previousText, setPreviousText] = useState(text);
-  if (text !== previousText) {
-    setPreviousText(text);
-    if (text === '') setHeight(REPLY_MIN_HEIGHT);
-  }
+
+  const handleSend = async () => {
+    // Emptied once sent, with any text typed while the reply was on its way.
+    if (await onSend(text)) {
+      setText('');
+      setHeight(REPLY_MIN_HEIGHT);
+    }
+  };
+
   return (
     <View style={styles.replyBar}>
       <TextInput
@@ -40,17 +46,17 @@ export function ReplyBar({ text, onChangeText, sending, onSend }: Props) {
         maxLength={REPLY_MAX_LENGTH}
         placeholderTextColor={theme.colors.textSecondary}
         value={text}
-        onChangeText={onChangeText}
+        onChangeText={setText}
         aria-label="Reply"
         {...enterToSend(() => {
-          if (!sending) onSend();
+          if (!sending) void handleSend();
         })}
       />
       <Pressable
         role="button"
         aria-label="Send reply"
         disabled={sending}
-        onPress={onSend}
+        onPress={() => void handleSend()}
         style={styles.sendButton}
       >
         {sending ? (

@@ -1,11 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '@/ui/theme';
-import { BottomSheet } from '@/ui/BottomSheet';
+import { BottomSheet, SheetList } from '@/ui/BottomSheet';
 import { EmptyText } from '@/ui/EmptyText';
 import { SectionTitle } from '@/ui/SectionTitle';
 
-import type { JarTimeline, LedgerEntry } from './jarRules';
+import { type JarTimeline, type LedgerEntry, ledgerDate } from './jarRules';
 
 interface Props {
   visible: boolean;
@@ -14,48 +14,59 @@ interface Props {
   onClose: () => void;
 }
 
-/** A scanned jar's fermentation status, AI summary and operation ledger. */
+/**
+ * A scanned jar's fermentation status, AI summary and operation ledger. A jar's ledger grows
+ * with every operation logged against it, so it is a windowed list under the jar's status.
+ */
 export function JarTimelineSheet({ visible, loading, timeline, onClose }: Props) {
   return (
-    <BottomSheet visible={visible} title="Jar Aging Timeline" onClose={onClose}>
+    <BottomSheet visible={visible} title="Jar Aging Timeline" onClose={onClose} scrollsBody={false}>
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator aria-hidden size="large" color={theme.colors.primary} />
           <Text style={styles.loadingText}>Fetching jar operation ledger...</Text>
         </View>
       ) : timeline ? (
-        <View style={styles.body}>
-          {timeline.jarNumber ? <Text style={styles.jarNumber}>Jar {timeline.jarNumber}</Text> : null}
-          {timeline.status ? (
-            <View style={styles.statusRow}>
-              <Text style={styles.statusLabel}>Fermentation Status:</Text>
-              <Text style={styles.statusValue}>{timeline.status} AGING</Text>
-            </View>
-          ) : null}
-          {timeline.summary ? (
-            <View style={styles.summaryBox}>
-              <SectionTitle title="AI Summary Insights" color={theme.colors.accent} />
-              <Text style={styles.summaryText}>{timeline.summary}</Text>
-            </View>
-          ) : null}
-          <SectionTitle title="Operation Ledger Logs" style={styles.ledgerTitle} />
-          {timeline.history.length === 0 ? (
-            <EmptyText text="No logged events for this jar in PostgreSQL registry." />
-          ) : (
-            timeline.history.map(renderLedgerEntry)
-          )}
-        </View>
+        <SheetList
+          contentContainerStyle={styles.body}
+          data={timeline.history}
+          keyExtractor={(entry) => entry.key}
+          renderItem={renderLedgerEntry}
+          ListHeaderComponent={<JarStatus timeline={timeline} />}
+          ListEmptyComponent={<EmptyText text="No logged events for this jar in PostgreSQL registry." />}
+        />
       ) : null}
     </BottomSheet>
   );
 }
 
-function renderLedgerEntry(entry: LedgerEntry) {
+function JarStatus({ timeline }: { timeline: JarTimeline }) {
   return (
-    <View key={entry.key} style={styles.entry}>
+    <View>
+      {timeline.jarNumber ? <Text style={styles.jarNumber}>Jar {timeline.jarNumber}</Text> : null}
+      {timeline.status ? (
+        <View style={styles.statusRow}>
+          <Text style={styles.statusLabel}>Fermentation Status:</Text>
+          <Text style={styles.statusValue}>{timeline.status} AGING</Text>
+        </View>
+      ) : null}
+      {timeline.summary ? (
+        <View style={styles.summaryBox}>
+          <SectionTitle title="AI Summary Insights" color={theme.colors.accent} />
+          <Text style={styles.summaryText}>{timeline.summary}</Text>
+        </View>
+      ) : null}
+      <SectionTitle title="Operation Ledger Logs" style={styles.ledgerTitle} />
+    </View>
+  );
+}
+
+function renderLedgerEntry({ item: entry }: { item: LedgerEntry }) {
+  return (
+    <View style={styles.entry}>
       <View style={styles.entryHeader}>
         <Text style={styles.entryTitle}>{entry.title}</Text>
-        <Text style={styles.entryDate}>{entry.date}</Text>
+        <Text style={styles.entryDate}>{ledgerDate(entry)}</Text>
       </View>
       <Text style={styles.entryDescription}>{entry.description}</Text>
       {entry.operator ? <Text style={styles.entryOperator}>Operator: {entry.operator}</Text> : null}
@@ -66,7 +77,8 @@ function renderLedgerEntry(entry: LedgerEntry) {
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: theme.spacing.xl, gap: theme.spacing.m },
   loadingText: { color: theme.colors.textSecondary, fontSize: 15 },
-  body: { paddingBottom: theme.spacing.xl },
+  // The entries keep their own spacing, without a sheet's gap between them.
+  body: { paddingBottom: theme.spacing.xl, gap: 0 },
   jarNumber: { fontSize: 28, fontWeight: '800', color: theme.colors.text, marginBottom: theme.spacing.s },
   statusRow: {
     flexDirection: 'row',

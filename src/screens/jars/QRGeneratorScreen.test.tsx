@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 
 import { adminApi } from '@/api';
 import { getQRScanner } from '@/platform/QRScanner';
@@ -265,6 +265,26 @@ describe('the scan', () => {
     expect(screen.getByText('PENDING AGING')).toBeTruthy();
     expect(screen.getByText('No logged events for this jar in PostgreSQL registry.')).toBeTruthy();
     expect(screen.queryByText('AI SUMMARY INSIGHTS')).toBeNull();
+  });
+
+  it('draws a long ledger a window at a time, in the order given', async () => {
+    const history = Array.from({ length: 1000 }, (_, i) => ({
+      id: 1000 - i,
+      title: `Check ${1000 - i}`,
+      timestamp: '2026-03-05T10:00:00Z',
+      description: 'Brine topped up.',
+    }));
+    scanQR.mockResolvedValue('jar=12');
+    getMock.mockImplementation(() => answer({ ...timelineOf12, history }) as never);
+    render(<QRGeneratorScreen />);
+    await scanAndWait();
+    const drawn = screen.getAllByText(/^Check \d+$/).map((title) => title.props.children);
+    expect(drawn.slice(0, 2)).toEqual(['Check 1000', 'Check 999']);
+    expect(drawn.length).toBeLessThan(100);
+    // The list scrolls the sheet's body itself: no scroll view around it.
+    expect(within(screen.getByLabelText('Jar Aging Timeline')).UNSAFE_getAllByType(ScrollView)).toHaveLength(
+      1,
+    );
   });
 
   it.each<[string, unknown]>([

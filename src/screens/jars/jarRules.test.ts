@@ -7,6 +7,7 @@ import {
   paddedJarNumber,
   parseNumberInput,
   qrImageAddress,
+  ledgerDate,
   readTimeline,
   scanFailureShowsAlert,
 } from './jarRules';
@@ -140,30 +141,36 @@ it.each<[unknown, boolean]>([
 
 describe('reading a timeline', () => {
   it('shows what the sheet needs of a full answer', () => {
-    expect(
-      readTimeline({
-        jar: { jar_number: 7, status: 'active' },
-        summary: 'On schedule.',
-        history: [
-          {
-            id: 2,
-            title: 'Turned',
-            timestamp: '2026-03-05T10:00:00Z',
-            description: 'Mixed.',
-            operator_name: 'Kenji',
-          },
-          { id: 1, title: 'Filled', timestamp: '2026-01-20T12:00:00Z', description: '40 kg.' },
-        ],
-      }),
-    ).toEqual({
+    const timeline = readTimeline({
+      jar: { jar_number: 7, status: 'active' },
+      summary: 'On schedule.',
+      history: [
+        {
+          id: 2,
+          title: 'Turned',
+          timestamp: '2026-03-05T10:00:00Z',
+          description: 'Mixed.',
+          operator_name: 'Kenji',
+        },
+        { id: 1, title: 'Filled', timestamp: '2026-01-20T12:00:00Z', description: '40 kg.' },
+      ],
+    });
+    expect(timeline).toEqual({
       jarNumber: '007',
       status: 'ACTIVE',
       summary: 'On schedule.',
       history: [
-        { key: '2', title: 'Turned', date: '5 Mar', description: 'Mixed.', operator: 'Kenji' },
-        { key: '1', title: 'Filled', date: '20 Jan', description: '40 kg.', operator: '' },
+        {
+          key: '2',
+          title: 'Turned',
+          timestamp: '2026-03-05T10:00:00Z',
+          description: 'Mixed.',
+          operator: 'Kenji',
+        },
+        { key: '1', title: 'Filled', timestamp: '2026-01-20T12:00:00Z', description: '40 kg.', operator: '' },
       ],
     });
+    expect(timeline.history.map(ledgerDate)).toEqual(['5 Mar', '20 Jan']);
   });
 
   it.each<[string, unknown]>([
@@ -176,8 +183,10 @@ describe('reading a timeline', () => {
   });
 
   it('skips ledger entries that are not records and blanks unreadable fields', () => {
-    expect(readTimeline({ history: [null, 'x', { title: 3, timestamp: 'someday' }] }).history).toEqual([
-      { key: 'entry-0', title: '3', date: '', description: '', operator: '' },
+    const { history } = readTimeline({ history: [null, 'x', { title: 3, timestamp: 'someday' }] });
+    expect(history).toEqual([
+      { key: 'entry-0', title: '3', timestamp: 'someday', description: '', operator: '' },
     ]);
+    expect(history.map(ledgerDate)).toEqual(['']);
   });
 });

@@ -117,7 +117,8 @@ export function jarRecords(data: unknown, asked: number): JarRecord[] {
 export interface LedgerEntry {
   key: string;
   title: string;
-  date: string;
+  /** As the service sent it: a long ledger's dates are formatted only for the rows drawn (`ledgerDate`). */
+  timestamp: unknown;
   description: string;
   operator: string;
 }
@@ -146,9 +147,12 @@ export function readTimeline(body: unknown): JarTimeline {
     history: history.map((entry, index) => ({
       key: shownText(entry.id) || `entry-${index}`,
       title: shownText(entry.title),
-      date: formatDayMonth(entry.timestamp) ?? '',
+      timestamp: entry.timestamp,
       description: shownText(entry.description),
       operator: shownText(entry.operator_name),
     })),
   };
 }
+
+/** A ledger entry's day and short month, or nothing when its timestamp is unreadable. */
+export const ledgerDate = (entry: LedgerEntry) => formatDayMonth(entry.timestamp) ?? '';

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { adminApi } from '@/api';
-import { theme } from '@/ui/theme';
+import { theme, tint } from '@/ui/theme';
 import { serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 import { inTimeZone } from '@/ui/testing/timeZones';
@@ -267,5 +267,103 @@ describe('mode tabs', () => {
     expect(screen.getByLabelText('Task Title').props.value).toBe('Stir vat 3');
     await submit();
     expect(postedBody()).toMatchObject({ title: 'Stir vat 3', assigned_to: 3, type: 'daily' });
+  });
+});
+
+describe('drawing', () => {
+  // A row not drawn again keeps the very props it was drawn with.
+  const rowProps = () =>
+    ['Ravi (employee)', 'Farah Khan (employee)'].map((name) => screen.getByRole('radio', { name }).props);
+
+  it('draws a long list of workers a window at a time, from the first', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      id: 100 + i,
+      name: `Worker ${i + 1}`,
+      role: 'employee',
+    }));
+    getMock.mockImplementation(((url: string) =>
+      Promise.resolve({ data: url === '/templates' ? templates : many })) as typeof adminApi.get);
+    await showForm();
+    const drawn = screen.getAllByText(/^Worker \d+ \(employee\)$/).map((row) => row.props.children);
+    expect(drawn.slice(0, 2)).toEqual(['Worker 1 (employee)', 'Worker 2 (employee)']);
+    expect(drawn.length).toBeLessThan(100);
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.press(screen.getByText('Worker 2 (employee)'));
+    await submit();
+    expect(postedBody()).toMatchObject({ title: 'Stir vat 3', assigned_to: 101 });
+  });
+
+  it('leaves the worker rows as drawn while the fields are typed; a choice redraws only its rows', async () => {
+    await showForm();
+    const [ravi, farah] = rowProps();
+    fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stir vat 3');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Both paddles.');
+    fireEvent.press(screen.getByText('Weekly'));
+    expect(rowProps().map((props, i) => props === [ravi, farah][i])).toEqual([true, true]);
+
+    fireEvent.press(screen.getByText('Ravi (employee)'));
+    expect(screen.getByRole('radio', { name: 'Ravi (employee)', checked: true })).toBeTruthy();
+    expect(rowProps().map((props, i) => props === [ravi, farah][i])).toEqual([false, true]);
+  });
+});
+
+describe('choices', () => {
+  const chosen = () =>
+    screen
+      .getAllByRole('radio', { checked: true })
+      .map((button) => within(button).getByText(/./).props.children);
+  const flat = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style) ?? {};
+
+  it('highlights the schedule and template chosen, and the worker once one is', async () => {
+    await showForm();
+    expect(chosen()).toEqual(['One-Time', 'No Template (Ad-Hoc Task)']);
+    fireEvent.press(screen.getByText('Farah Khan (employee)'));
+    fireEvent.press(screen.getByText('Weekly'));
+    fireEvent.press(screen.getByText('Rice Vinegar Brewing'));
+    expect(chosen()).toEqual(['Farah Khan (employee)', 'Weekly', 'Rice Vinegar Brewing']);
+    fireEvent.press(screen.getByText('No Template (Ad-Hoc Task)'));
+    expect(chosen()).toEqual(['Farah Khan (employee)', 'Weekly', 'No Template (Ad-Hoc Task)']);
+  });
+
+  it.each([['Ravi (employee)'], ['Daily'], ['Rice Vinegar Brewing']])(
+    'draws %p chosen on a faint success tint with a primary border and bold primary text',
+    async (label) => {
+      await showForm();
+      const row = () => screen.getByRole('radio', { name: label });
+      expect(flat(row())).toMatchObject({ borderWidth: 1 });
+      expect(flat(row()).borderColor).not.toBe(theme.colors.primary);
+      expect(flat(screen.getByText(label)).color).toBe(theme.colors.text);
+      fireEvent.press(screen.getByText(label));
+      expect(flat(row())).toMatchObject({
+        backgroundColor: tint(theme.colors.success, '22'),
+        borderColor: theme.colors.primary,
+      });
+      expect(flat(screen.getByText(label))).toMatchObject({ color: theme.colors.primary, fontWeight: '700' });
+    },
+  );
+
+  it('closes the box around the workers at the first and the last, and draws it empty without any', async () => {
+    const edges = (label: string) => {
+      let slice: ReturnType<typeof screen.getByText> | null = screen.getByText(label);
+      while (slice && !flat(slice).borderLeftWidth) slice = slice.parent;
+      return [flat(slice!).borderTopWidth ?? 0, flat(slice!).borderBottomWidth ?? 0];
+    };
+    await showForm();
+    expect(['Ravi (employee)', 'Farah Khan (employee)', ' (employee)'].map(edges)).toEqual([
+      [1, 0],
+      [0, 0],
+      [0, 1],
+    ]);
+
+    screen.unmount();
+    serveMetadata('/employees?limit=100');
+    await showForm();
+    const closedEmpty = screen
+      .UNSAFE_getAllByType(View)
+      .filter(
+        (view) => flat(view).borderLeftWidth && flat(view).borderTopWidth && flat(view).borderBottomWidth,
+      );
+    expect(closedEmpty).toHaveLength(1);
+    expect(within(closedEmpty[0]).queryByText(/./)).toBeNull();
   });
 });

@@ -35,7 +35,11 @@ export function AssignTaskScreen({ navigation }: Props) {
   const [busy, setBusy] = useState(false);
   const voice = useVoiceAssignment({ busy, setBusy, onDeployed: () => navigation.goBack() });
 
-  const changeForm = (change: Partial<ManualFormValues>) => setForm((shown) => ({ ...shown, ...change }));
+  // One function for the screen's life, so the form's choice rows need not be drawn again for it.
+  const changeForm = useCallback(
+    (change: Partial<ManualFormValues>) => setForm((shown) => ({ ...shown, ...change })),
+    [],
+  );
 
   // Runs once per showing, so the loading flag's initial "on" is its start.
   const fetchMetadata = useCallback(async () => {
@@ -100,24 +104,24 @@ export function AssignTaskScreen({ navigation }: Props) {
           );
         })}
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {metadataLoading ? (
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.primary}
-            style={styles.spinner}
-            aria-label="Loading"
-          />
-        ) : mode === 'manual' ? (
-          <ManualTaskForm
-            values={form}
-            onChange={changeForm}
-            employees={employees}
-            templates={templates}
-            busy={busy}
-            onSubmit={handleManualSubmit}
-          />
-        ) : (
+      {metadataLoading ? (
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          style={styles.spinner}
+          aria-label="Loading"
+        />
+      ) : mode === 'manual' ? (
+        <ManualTaskForm
+          values={form}
+          onChange={changeForm}
+          employees={employees}
+          templates={templates}
+          busy={busy}
+          onSubmit={handleManualSubmit}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <VoiceAssistant
             recording={voice.recording}
             processing={voice.processing}
@@ -129,8 +133,8 @@ export function AssignTaskScreen({ navigation }: Props) {
             onRelease={voice.handleStopRecording}
             onDeploy={voice.handleConfirmAIAssignments}
           />
-        )}
-      </ScrollView>
+        </ScrollView>
+      )}
     </View>
   );
 }

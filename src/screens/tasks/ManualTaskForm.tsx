@@ -1,14 +1,15 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { createContext, memo, type ReactNode, useCallback, useContext } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Employee, Id, TaskType } from '@/lib/records';
 import { employeeRowText, SCHEDULES, type Template } from '@/screens/tasks/assignForm';
+import { Choice } from '@/screens/tasks/Choice';
 import { BusyButton } from '@/ui/BusyButton';
-import { RadioGroup, RadioOption } from '@/ui/RadioOption';
+import { RadioGroup } from '@/ui/RadioOption';
 import { rowKey, shownText } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { TextField } from '@/ui/TextField';
-import { theme, tint } from '@/ui/theme';
+import { theme } from '@/ui/theme';
 
 /** What the manager has filled in; kept by the screen, so switching modes loses nothing. */
 export interface ManualFormValues {
@@ -29,27 +30,12 @@ export const EMPTY_MANUAL_FORM: ManualFormValues = {
   dueDate: '',
 };
 
-interface ChoiceProps {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-}
+// The form is one scrolling card, and the workers' box in it may list any number of workers.
+// So the card is a list: the fields above the box are its header, the fields below its footer,
+// and each worker row draws its slice of the card and of the box, so that only the rows near
+// the screen are drawn.
 
-/** A pickable row or button; the chosen one is highlighted. */
-function Choice({ label, chosen, onPress, style }: ChoiceProps) {
-  return (
-    <RadioOption
-      checked={chosen}
-      onPress={onPress}
-      style={[styles.choice, style, chosen && styles.choiceChosen]}
-    >
-      <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{label}</Text>
-    </RadioOption>
-  );
-}
-
-function Field({ label, children }: { label: string; children: ReactNode }) {
+function Field({ label, children }: { label: string; children?: ReactNode }) {
   return (
     <View style={styles.field}>
       <SectionTitle title={label} />
@@ -57,6 +43,32 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
     </View>
   );
 }
+
+/** A slice of the card and of the box around the workers, holding one worker's row. */
+function BoxSlice({ first, last, children }: { first: boolean; last: boolean; children?: ReactNode }) {
+  return (
+    <View style={styles.cardSlice}>
+      <View style={[styles.boxSlice, first && styles.boxTop, last && styles.boxBottom]}>{children}</View>
+    </View>
+  );
+}
+
+interface EmployeeRowProps {
+  employee: Employee;
+  first: boolean;
+  last: boolean;
+  chosen: boolean;
+  onChoose: (id: Id) => void;
+}
+
+/** A worker's row, drawn again only when it changes: choosing a worker redraws two rows. */
+const EmployeeRow = memo(function EmployeeRow({ employee, first, last, chosen, onChoose }: EmployeeRowProps) {
+  return (
+    <BoxSlice first={first} last={last}>
+      <Choice label={employeeRowText(employee)} value={employee.id} chosen={chosen} onChoose={onChoose} />
+    </BoxSlice>
+  );
+});
 
 interface Props {
   values: ManualFormValues;
@@ -67,10 +79,20 @@ interface Props {
   onSubmit: () => void;
 }
 
-/** The "Manual Form" mode: title, description, assignee, schedule, template and due date. */
-export function ManualTaskForm({ values, onChange, employees, templates, busy, onSubmit }: Props) {
+// The fields above and below the workers reach the form through this, so a key typed in them
+// draws those fields again and leaves the list, and its rows, as they are.
+const FormContext = createContext<Omit<Props, 'employees'> | null>(null);
+
+function useForm() {
+  const form = useContext(FormContext);
+  if (!form) throw new Error('A part of the manual form outside it');
+  return form;
+}
+
+function FormTop() {
+  const { values, onChange } = useForm();
   return (
-    <View style={styles.card}>
+    <View style={[styles.cardSlice, styles.cardTop]}>
       <Field label="Task Title">
         <TextField
           label="Task Title"
@@ -91,26 +113,24 @@ export function ManualTaskForm({ values, onChange, employees, templates, busy, o
           onChangeText={(description) => onChange({ description })}
         />
       </Field>
-      <Field label="Assign to Employee">
-        <RadioGroup label="Assign to Employee" style={styles.box}>
-          {employees.map((employee, index) => (
-            <Choice
-              key={rowKey(employee.id, index)}
-              label={employeeRowText(employee)}
-              chosen={employee.id === values.assignee}
-              onPress={() => onChange({ assignee: employee.id })}
-            />
-          ))}
-        </RadioGroup>
-      </Field>
+      <Field label="Assign to Employee" />
+    </View>
+  );
+}
+
+function FormBottom() {
+  const { values, onChange, templates, busy, onSubmit } = useForm();
+  return (
+    <View style={[styles.cardSlice, styles.cardBottom]}>
       <Field label="Task Schedule">
         <RadioGroup label="Task Schedule" style={styles.schedules}>
           {SCHEDULES.map(({ label, value }) => (
             <Choice
               key={value}
               label={label}
+              value={value}
               chosen={value === values.schedule}
-              onPress={() => onChange({ schedule: value })}
+              onChoose={(schedule) => onChange({ schedule })}
               style={styles.schedule}
             />
           ))}
@@ -120,15 +140,17 @@ export function ManualTaskForm({ values, onChange, employees, templates, busy, o
         <RadioGroup label="Production Template (Optional)" style={styles.box}>
           <Choice
             label="No Template (Ad-Hoc Task)"
+            value={null}
             chosen={values.templateId === null}
-            onPress={() => onChange({ templateId: null })}
+            onChoose={() => onChange({ templateId: null })}
           />
           {templates.map((template, index) => (
             <Choice
               key={rowKey(template.id, index)}
               label={shownText(template.name)}
+              value={template.id}
               chosen={template.id === values.templateId}
-              onPress={() => onChange({ templateId: template.id })}
+              onChoose={(templateId) => onChange({ templateId })}
             />
           ))}
         </RadioGroup>
@@ -146,33 +168,84 @@ export function ManualTaskForm({ values, onChange, employees, templates, busy, o
   );
 }
 
+const NoEmployees = () => <BoxSlice first last />;
+const employeeKey = (employee: Employee, index: number) => rowKey(employee.id, index);
+
+/** The "Manual Form" mode: title, description, assignee, schedule, template and due date. */
+export function ManualTaskForm({ employees, ...form }: Props) {
+  const { values, onChange } = form;
+  const { assignee } = values;
+  const chooseAssignee = useCallback((chosen: Id) => onChange({ assignee: chosen }), [onChange]);
+  const lastIndex = employees.length - 1;
+  const renderEmployeeRow = useCallback(
+    ({ item: employee, index }: { item: Employee; index: number }) => (
+      <EmployeeRow
+        employee={employee}
+        first={index === 0}
+        last={index === lastIndex}
+        chosen={employee.id === assignee}
+        onChoose={chooseAssignee}
+      />
+    ),
+    [assignee, chooseAssignee, lastIndex],
+  );
+
+  return (
+    <FormContext.Provider value={form}>
+      <FlatList
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        // A focused field scrolled out of sight keeps its keyboard.
+        removeClippedSubviews={false}
+        // Two screens of workers either side of the one in view.
+        windowSize={5}
+        data={employees}
+        keyExtractor={employeeKey}
+        renderItem={renderEmployeeRow}
+        ListEmptyComponent={NoEmployees}
+        ListHeaderComponent={FormTop}
+        ListFooterComponent={FormBottom}
+      />
+    </FormContext.Provider>
+  );
+}
+
+const CARD_RADIUS = 12;
+const BOX_RADIUS = 8;
+const box = {
+  backgroundColor: theme.colors.surfaceSecondary,
+  borderColor: theme.colors.border,
+  paddingHorizontal: theme.spacing.xs,
+};
+
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 12,
-    padding: theme.spacing.m,
+  content: { padding: theme.spacing.m },
+  cardSlice: { backgroundColor: theme.colors.surface, paddingHorizontal: theme.spacing.m },
+  cardTop: {
+    borderTopLeftRadius: CARD_RADIUS,
+    borderTopRightRadius: CARD_RADIUS,
+    paddingTop: theme.spacing.m,
+    paddingBottom: theme.spacing.xs,
+    gap: theme.spacing.m,
+  },
+  cardBottom: {
+    borderBottomLeftRadius: CARD_RADIUS,
+    borderBottomRightRadius: CARD_RADIUS,
+    paddingTop: theme.spacing.m,
+    paddingBottom: theme.spacing.m,
     gap: theme.spacing.m,
   },
   field: { gap: theme.spacing.xs },
   multiline: { minHeight: 96 },
-  box: {
-    backgroundColor: theme.colors.surfaceSecondary,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 8,
-    padding: theme.spacing.xs,
-    gap: theme.spacing.xs,
+  box: { ...box, borderWidth: 1, borderRadius: BOX_RADIUS, padding: theme.spacing.xs, gap: theme.spacing.xs },
+  boxSlice: { ...box, borderLeftWidth: 1, borderRightWidth: 1, paddingTop: theme.spacing.xs },
+  boxTop: { borderTopWidth: 1, borderTopLeftRadius: BOX_RADIUS, borderTopRightRadius: BOX_RADIUS },
+  boxBottom: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: BOX_RADIUS,
+    borderBottomRightRadius: BOX_RADIUS,
+    paddingBottom: theme.spacing.xs,
   },
-  choice: {
-    paddingVertical: theme.spacing.s,
-    paddingHorizontal: theme.spacing.m,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
-  choiceChosen: { backgroundColor: tint(theme.colors.success, '22'), borderColor: theme.colors.primary },
-  choiceText: { color: theme.colors.text },
-  choiceTextChosen: { color: theme.colors.primary, fontWeight: '700' },
   schedules: { flexDirection: 'row', gap: theme.spacing.s },
   schedule: {
     flex: 1,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, RefreshControl, StyleSheet } from 'react-native';
+import { Modal, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
 import { theme } from '@/ui/theme';
@@ -200,6 +200,24 @@ describe('detail sheet', () => {
     expect(screen.queryByText('Task Detail')).toBeNull();
   });
 
+  it('draws a long run of updates a window at a time, from the first', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      id: i + 1,
+      status: 'in_progress',
+      created_at: '2026-03-05T10:30:00Z',
+      notes: `Check ${i + 1}.`,
+    }));
+    serveLists({ '/tasks/10/updates': () => answer(many) });
+    await showScreen();
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    expect(await screen.findByText('Check 1.')).toBeTruthy();
+    const drawn = screen.getAllByText(/^Check \d+\.$/).map((note) => note.props.children);
+    expect(drawn.slice(0, 3)).toEqual(['Check 1.', 'Check 2.', 'Check 3.']);
+    expect(drawn.length).toBeLessThan(100);
+    // The list scrolls the sheet's body itself: no scroll view around it.
+    expect(within(screen.getByLabelText('Task Detail')).UNSAFE_getAllByType(ScrollView)).toHaveLength(1);
+  });
+
   it('shows "Worker ID" after "Assignee: " for an unmatched employee', async () => {
     await showScreen();
     fireEvent.press(screen.getByText('Label Jars'));
@@ -370,5 +388,13 @@ describe('malformed records', () => {
     expect(screen.getByText('Assignee: 42')).toBeTruthy();
     expect(screen.getByText('No description provided.')).toBeTruthy();
     expect(await screen.findAllByText('Status updated.')).toHaveLength(2);
+    // An unreadable time is left out, the status beside it blank.
+    let card: Instance | null = screen.getAllByText('Status updated.')[0];
+    while (card && !StyleSheet.flatten(card.props.style)?.borderRadius) card = card.parent;
+    expect(
+      within(card!)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Status updated.']);
   });
 });

@@ -1,39 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath } from '@/api';
 import type { Employee, Task, TaskStatus } from '@/lib/records';
 import type { TasksStackParamList } from '@/screens/routes';
 import { theme } from '@/ui/theme';
-import { BottomSheet } from '@/ui/BottomSheet';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { RadioGroup, RadioOption } from '@/ui/RadioOption';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { EmptyText } from '@/ui/EmptyText';
-import { formatHourMinute, rowKey, shownText, spacedUpperLabel, upperLabel, workerLabel } from '@/ui/format';
-import { SectionTitle } from '@/ui/SectionTitle';
+import { rowKey, shownText, spacedUpperLabel, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useRefresh } from '@/ui/useRefresh';
 import { recordList } from '@/api/recordList';
-import {
-  descriptionText,
-  dueText,
-  filterTasks,
-  STATUS_FILTERS,
-  taskStatusColor,
-  updateNotesText,
-} from '@/screens/tasks/taskDisplay';
+import { dueText, filterTasks, STATUS_FILTERS, taskStatusColor } from '@/screens/tasks/taskDisplay';
+import { TaskDetailSheet, type TaskUpdate } from '@/screens/tasks/TaskDetailSheet';
 import { loggableError } from '@/lib/loggableError';
-
-// Fields are read through the display helpers: a malformed answer may carry anything.
-interface TaskUpdate {
-  id?: unknown;
-  status?: unknown;
-  created_at?: unknown;
-  notes?: unknown;
-}
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'MonitorTasks'>;
 
@@ -161,47 +145,14 @@ export function MonitorTasksScreen({ navigation }: Props) {
         ListEmptyComponent={<EmptyText text="No tasks found in this section." />}
       />
       <FloatingButton label="Assign New Task" icon="add" onPress={() => navigation.navigate('AssignTask')} />
-      <BottomSheet visible={sheetVisible} title="Task Detail" onClose={closeSheet} height="75%">
-        {selectedTask ? (
-          <View style={styles.sheetBody}>
-            <Text style={styles.detailTitle}>{shownText(selectedTask.title)}</Text>
-            <View style={styles.row}>
-              <StatusBadge
-                label={upperLabel(selectedTask.status)}
-                color={taskStatusColor(selectedTask.status)}
-                alpha="22"
-                bordered
-              />
-              <Text style={styles.meta}>Assignee: {workerOf(selectedTask.assigned_to)}</Text>
-            </View>
-            <SectionTitle title="Description" color={theme.colors.primary} style={styles.section} />
-            <Text style={styles.description}>{descriptionText(selectedTask.description)}</Text>
-            <View style={styles.separator} />
-            <SectionTitle title="Updates & Logs" color={theme.colors.primary} style={styles.section} />
-            {updatesLoading ? (
-              <ActivityIndicator
-                color={theme.colors.primary}
-                testID="updates-spinner"
-                aria-label="Loading updates"
-              />
-            ) : updates.length === 0 ? (
-              <Text style={styles.noUpdates}>No progress updates submitted yet.</Text>
-            ) : (
-              updates.map((update, index) => (
-                <View key={rowKey(update.id, index)} style={styles.updateCard}>
-                  <View style={styles.row}>
-                    <Text style={[styles.updateStatus, { color: taskStatusColor(update.status) }]}>
-                      {upperLabel(update.status)}
-                    </Text>
-                    <Text style={styles.updateTime}>{formatHourMinute(update.created_at) ?? ''}</Text>
-                  </View>
-                  <Text style={styles.updateNotes}>{updateNotesText(update.notes)}</Text>
-                </View>
-              ))
-            )}
-          </View>
-        ) : null}
-      </BottomSheet>
+      <TaskDetailSheet
+        visible={sheetVisible}
+        task={selectedTask}
+        assignee={selectedTask ? workerOf(selectedTask.assigned_to) : ''}
+        updates={updates}
+        updatesLoading={updatesLoading}
+        onClose={closeSheet}
+      />
     </View>
   );
 }
@@ -236,22 +187,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
   cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
   meta: { flex: 1, color: theme.colors.textSecondary },
-  // The sheet's body is padded already; the detail's rows sit closer than its default gap.
-  sheetBody: { gap: theme.spacing.s },
-  detailTitle: { fontSize: 22, fontWeight: '800', color: theme.colors.text },
-  section: { marginTop: theme.spacing.m, marginBottom: 0 },
-  description: { color: theme.colors.text, lineHeight: 20 },
-  separator: { height: 1, backgroundColor: theme.colors.border, marginTop: theme.spacing.m },
-  noUpdates: { fontStyle: 'italic', color: theme.colors.textSecondary },
-  updateCard: {
-    backgroundColor: theme.colors.surfaceSecondary,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: 8,
-    padding: theme.spacing.s,
-    gap: theme.spacing.xs,
-  },
-  updateStatus: { flex: 1, fontWeight: '700', fontSize: 12 },
-  updateTime: { color: theme.colors.textSecondary, fontSize: 12 },
-  updateNotes: { color: theme.colors.text },
 });
