@@ -9,7 +9,7 @@ import { report, reportRatio } from './support/figures';
 import { readTimer, withWebBench } from './support/webBench';
 
 const TASKS = 2000;
-const RUNS = 7;
+const RUNS = 11;
 const STATUSES = ['pending', 'in_progress', 'completed', 'failed'];
 const GOALS = { firstRows: 300, firstRowsRatio: 1.2, filterSwitch: 10 };
 

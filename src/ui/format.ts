@@ -49,10 +49,32 @@ export function parseServiceDate(text: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+// Making a formatter is most of what formatting a date costs, and a list draws dozens at once,
+// so one is kept per set of fields. A formatter keeps the time zone it was made in: when the
+// phone's zone changes (told by the offsets of a winter and a summer day), they are made anew.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+let formattersZone = '';
+
+function formatterFor(fields: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const year = new Date().getFullYear();
+  const zone = `${new Date(year, 0, 1).getTimezoneOffset()}/${new Date(year, 6, 1).getTimezoneOffset()}`;
+  if (zone !== formattersZone) {
+    formatters.clear();
+    formattersZone = zone;
+  }
+  const key = JSON.stringify(fields);
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-IN', fields);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** A service date shown in the "en-IN" locale, in the phone's time zone, with the given fields. */
 export function formatServiceDate(text: unknown, fields: Intl.DateTimeFormatOptions): string | null {
   const date = parseServiceDate(text);
-  return date ? date.toLocaleString('en-IN', fields) : null;
+  return date ? formatterFor(fields).format(date) : null;
 }
 
 /** A person: `name`, else `full_name`, else the fallback. */

@@ -432,7 +432,8 @@ describe('replies', () => {
 
 describe('drawing', () => {
   // Each message row formats its time once per drawing, so the formatter's calls count the rows drawn.
-  const timesFormatted = jest.spyOn(Date.prototype, 'toLocaleString');
+  const formatterOf = Intl.DateTimeFormat.prototype as unknown as { readonly format: unknown };
+  const timesFormatted = jest.spyOn(formatterOf, 'format', 'get');
 
   it('draws no message row again while a reply is typed', async () => {
     await showScreen();

@@ -137,9 +137,12 @@ export function MonitorTasksScreen({ navigation }: Props) {
       </View>
       <RefreshButton {...refresh} />
       <FlatList
+        key={statusFilter ?? 'all'}
+        initialNumToRender={8}
         data={filteredTasks}
         keyExtractor={(task, index) => rowKey(task.id, index)}
         renderItem={renderTaskItem}
+        windowSize={5}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl(refresh)}
         ListEmptyComponent={<EmptyText text="No tasks found in this section." />}
