@@ -166,6 +166,39 @@ test('a long conversation opens at its newest message, scrolls back to older one
   }
 });
 
+test('the keyboard scrolls a conversation the way its keys point, though it is drawn from its newest end', async ({
+  page,
+}) => {
+  const count = 80;
+  const issueId = addIssue(`Keyboard conversation ${Date.now()}`);
+  addMessages(issueId, count);
+  try {
+    await signInAsDemoAdmin(page);
+    await page.goto(`${baseURL()}/issues/${issueId}`);
+    const newest = page.getByText(`Floor note ${count} of ${count}`, { exact: true });
+    const oldest = page.getByText(`Floor note 1 of ${count}`, { exact: true });
+    await expect(newest).toBeInViewport();
+    const conversation = page.getByRole('region', { name: 'Conversation' });
+    await conversation.focus();
+
+    const top = async () => (await newest.boundingBox())!.y;
+    const resting = await top();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(top).toBeGreaterThan(resting);
+    await page.keyboard.press('PageUp');
+    await expect(newest).not.toBeInViewport();
+    await page.keyboard.press('Home');
+    await expect(oldest).toBeInViewport();
+    await page.keyboard.press('End');
+    await expect(newest).toBeInViewport();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(top).toBe(resting);
+  } finally {
+    removeIssue(issueId);
+  }
+});
+
 test('the status buttons mark the issue investigating and then resolved', async ({ page }) => {
   const issue = await issueTitled(ISSUES.printer);
   await openIssues(page);

@@ -4,3 +4,6 @@ import type { ScrollViewProps } from 'react-native';
 export function scrollRegion(_name: string): Partial<ScrollViewProps> {
   return {};
 }
+
+/** A list drawn upside down: on a phone it scrolls by touch as any other. */
+export const invertedScrollRegion = scrollRegion;

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { type IssueMessage, resolveVoiceUrl, shownText } from '@/screens/issues/issueRules';
 import { MessageBubble } from '@/screens/issues/MessageBubble';
 import { rowKey } from '@/ui/format';
-import { scrollRegion } from '@/ui/scrollRegion';
+import { invertedScrollRegion } from '@/ui/scrollRegion';
 import { theme } from '@/ui/theme';
 
 export interface MessageListHandle {
@@ -63,7 +63,7 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
 
   return (
     <FlatList
-      {...scrollRegion('Conversation')}
+      {...invertedScrollRegion('Conversation')}
       ref={listRef}
       inverted
       style={styles.list}
