@@ -145,9 +145,9 @@ async function assignmentForm(page: Page, address: string, size: number, figures
 
   await armConditionTimer(
     page,
-    `[...document.querySelectorAll('[aria-selected="true"]')].some((row) => row.textContent.startsWith('Bench worker 2 '))`,
+    `[...document.querySelectorAll('[aria-checked="true"]')].some((row) => row.textContent.startsWith('Bench worker 2 '))`,
   );
-  await page.getByRole('button', { name: 'Bench worker 2 (employee)' }).click();
+  await page.getByRole('radio', { name: 'Bench worker 2 (employee)' }).click();
   figures.choosing.push(await readTimer(page));
   await page.unroute('**/api/factory/employees?limit=100', answer);
 }
