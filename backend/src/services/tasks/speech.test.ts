@@ -8,12 +8,16 @@ import { DEMO_ADMIN_EMAIL, standInForTests } from '../../testing/standin';
 
 const standIn = standInForTests();
 
-async function transcribeFile(file: string) {
+async function transcribeFile(file: string, idempotencyKey?: string) {
   const body = await voiceUpload(fs.readFileSync(file));
   return standIn.app.inject({
     method: 'POST',
     url: '/api/tasks/ai/transcribe-assign',
-    headers: { ...(await standIn.signIn(DEMO_ADMIN_EMAIL)), 'content-type': body.contentType },
+    headers: {
+      ...(await standIn.signIn(DEMO_ADMIN_EMAIL)),
+      'content-type': body.contentType,
+      ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
+    },
     payload: body.payload,
   });
 }
@@ -80,6 +84,20 @@ describeSpeech('offline recognition of a spoken command', () => {
     const res = await transcribeFile(text);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe('The recording is not audio that can be decoded');
+  });
+
+  it('replays a repeat under one Idempotency-Key, and refuses another recording under it', async () => {
+    const other = path.join(audio.dir, 'other.wav');
+    spokenWav('Assign stir koji to Sunita.', other);
+    const first = await transcribeFile(wav, 'voice-key');
+    const repeat = await transcribeFile(wav, 'voice-key');
+    const another = await transcribeFile(other, 'voice-key');
+
+    expect(first.statusCode).toBe(200);
+    expect(repeat.headers['idempotent-replayed']).toBe('true');
+    expect(repeat.json()).toEqual(first.json());
+    expect(another.statusCode).toBe(422);
+    expect(another.json().detail).toBe('This Idempotency-Key was already used for a different request');
   });
 
   it('leaves no temporary files behind', async () => {
