@@ -2,8 +2,8 @@ import type { Area } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest, HttpError } from '../../errors';
-import { parseAssignments, readableTranscript } from './assignmentParser';
-import type { Worker } from './commandGrammar';
+import { understandCommand } from './assignmentParser';
+import { commandVocabulary, type Vocabulary, type Worker } from './commandGrammar';
 import { acceptMultipart, readRecording, type Recording } from './recordingUpload';
 import { findSpeechTools, SpeechTimeout, SpeechUnavailable, transcribe, UndecodableAudio } from './speech';
 
@@ -12,11 +12,21 @@ const TASK_TYPES = ['one_time', 'daily', 'weekly'];
 const TASK_COLUMNS =
   'id, title, description, status, type, due_date, assigned_to, created_by, template_id, created_at';
 
+const ASSIGNABLE = "active = 1 AND role = 'employee'";
+
 /** Who can be given a task: active accounts that are not managers. */
 function activeWorkers(db: Database): Worker[] {
   return db
-    .prepare("SELECT id, name, full_name FROM employees WHERE active = 1 AND role = 'employee' ORDER BY id")
+    .prepare(`SELECT id, name, full_name FROM employees WHERE ${ASSIGNABLE} ORDER BY id`)
     .all() as Worker[];
+}
+
+/** The names that can be heard: the active workers', and those of every other account, as no one's. */
+function vocabularyOf(db: Database): Vocabulary {
+  const others = db
+    .prepare(`SELECT id, name, full_name FROM employees WHERE NOT (${ASSIGNABLE}) ORDER BY id`)
+    .all() as Worker[];
+  return commandVocabulary(activeWorkers(db), others);
 }
 
 interface NewAiTask {
@@ -91,16 +101,11 @@ export const aiArea: Area = {
         const recording = request.body.bytes;
         try {
           const tools = findSpeechTools(app.settings.speech);
-          const workers = activeWorkers(db);
-          const heard = await transcribe(tools, recording, workers);
-          const today = new Date();
-          const transcription = readableTranscript(heard.join(' '), workers);
-          return {
-            transcription,
-            // The recogniser knows English only, so the translation is the text itself.
-            english_translation: transcription,
-            assignments: heard.flatMap((line) => parseAssignments(line, workers, today)),
-          };
+          const vocabulary = vocabularyOf(db);
+          const heard = await transcribe(tools, recording, vocabulary);
+          const { transcription, assignments } = understandCommand(heard, vocabulary, new Date());
+          // The recogniser knows English only, so the translation is the text itself.
+          return { transcription, english_translation: transcription, assignments };
         } catch (error) {
           if (error instanceof SpeechUnavailable) throw new HttpError(503, error.message);
           if (error instanceof UndecodableAudio) throw badRequest(error.message);
