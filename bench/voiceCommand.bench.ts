@@ -6,12 +6,12 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { dueDate } from '../backend/src/services/tasks/assignmentParser';
-import { spokenForms, spokenWords } from '../backend/src/services/tasks/commandGrammar';
 import { voiceUpload } from '../backend/src/testing/multipart';
 import { audioFolder, convertAudio, missingSpeechTools, spokenWav } from '../backend/src/testing/speechTools';
 import { DEMO_ADMIN_EMAIL, FACTORY, startTestStandIn } from '../backend/src/testing/standin';
 import { median } from './support/figures';
-import { type SpokenCommand, VOICE_COMMANDS } from './voiceCommandSet';
+import { type Assignment, compare, type Employee, type Outcome } from './support/voiceOutcomes';
+import { VOICE_COMMANDS } from './voiceCommandSet';
 
 // espeak-ng's Klatt voices, American and British, at a slow, a usual and a quick pace.
 const SPEAKERS = [
@@ -25,67 +25,6 @@ const TIMED_SECONDS = 4;
 const WARM_UP = 2;
 const ROUNDS = 10;
 const GOALS = { exactShare: 0.9, unnamed: 0, answerMs: 400 };
-
-interface Employee {
-  id: number;
-  name: string;
-  full_name: string;
-}
-
-interface Assignment {
-  task_title: string;
-  employee_id: number;
-  employee_name: string;
-  due_date: string | null;
-}
-
-/** How one answer compares with what the command asked for. */
-interface Outcome {
-  exact: boolean;
-  /** Assignments to a worker the command does not name. */
-  unnamed: number;
-  /** Assignments asked for and not given, to anyone. */
-  dropped: number;
-  /** Assignments to a named worker with another task or date, or that nobody asked for. */
-  wrong: number;
-}
-
-function compare(command: SpokenCommand, got: Assignment[], workers: Employee[], today: Date): Outcome {
-  const byName = new Map(workers.map((worker) => [worker.full_name, worker]));
-  const expected: Assignment[] = command.expect.map(({ task, to, due }) => {
-    const worker = byName.get(to)!;
-    return {
-      task_title: task,
-      employee_id: worker.id,
-      employee_name: worker.name || worker.full_name,
-      // The dates themselves are tested with the parser; here the question is the phrase heard.
-      due_date: due ? dueDate(due, today) : null,
-    };
-  });
-  const said = ` ${spokenWords(command.say).join(' ')} `;
-  const named = (id: number) =>
-    spokenForms(workers.find((worker) => worker.id === id)!).some((form) => said.includes(` ${form} `));
-  const open = [...expected];
-  const outcome: Outcome = {
-    exact: JSON.stringify(got) === JSON.stringify(expected),
-    unnamed: 0,
-    dropped: 0,
-    wrong: 0,
-  };
-  for (const assignment of got) {
-    const at = open.findIndex((wanted) => wanted.employee_id === assignment.employee_id);
-    if (at < 0) {
-      if (named(assignment.employee_id)) outcome.wrong += 1;
-      else outcome.unnamed += 1;
-      continue;
-    }
-    const [wanted] = open.splice(at, 1);
-    if (wanted.task_title !== assignment.task_title || wanted.due_date !== assignment.due_date)
-      outcome.wrong += 1;
-  }
-  outcome.dropped = open.length;
-  return outcome;
-}
 
 async function main() {
   const missing = missingSpeechTools();
@@ -145,7 +84,8 @@ async function main() {
     // One request at a time, so that each answer time is the service's alone.
     for (const { command, speaker, file } of recordings) {
       const answer = await ask(file);
-      const outcome = compare(command, answer.assignments, workers, today);
+      // The dates themselves are tested with the parser; here the question is the phrase heard.
+      const outcome = compare(command, answer.assignments, workers, (phrase) => dueDate(phrase, today));
       outcomes.push(outcome);
       times.push(answer.ms);
       if (!outcome.exact) {

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import {
   commandGrammar,
   commandVocabulary,
@@ -7,7 +11,7 @@ import {
   spokenWords,
 } from './commandGrammar';
 import { OTHER_NAMES } from './decoys';
-import { dictionaryText, guessPronunciation, parseDictionary } from './pronunciations';
+import { dictionaryText, guessPronunciation, loadLexicon, parseDictionary } from './pronunciations';
 
 describe('spokenWords', () => {
   it.each([
@@ -128,10 +132,25 @@ describe('pronunciations', () => {
     expect(guessPronunciation(word)).toBe(phones);
   });
 
-  it('writes variants the way the recogniser reads them', () => {
+  it('writes variants the way the recogniser reads them, or only the first', () => {
     const lexicon = parseDictionary('miso M IY S OW\nmiso(2) M IH S OW\n;; a comment\n');
     expect(dictionaryText(lexicon, ['miso', 'zubin', 'miso'])).toBe(
       'miso M IY S OW\nmiso(2) M IH S OW\nzubin Z UW B IY N\n',
     );
+    expect(dictionaryText(lexicon, ['miso'], new Set(['miso']))).toBe('miso M IY S OW\n');
+  });
+
+  it("adds our words to the model's dictionary, and puts the due words' own in place of its", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexicon-'));
+    try {
+      const model = path.join(dir, 'model.dict');
+      fs.writeFileSync(model, 'ravi R AA V IY\nsaturday S AE T ER D IY\nsaturday(2) S AE T IH D EY\n');
+      const lexicon = loadLexicon(model);
+      expect(lexicon.get('ravi')).toEqual(['R AA V IY', 'R AE V IY']);
+      expect(lexicon.get('saturday')).toEqual(['S AE T ER D IY', 'S AE T ER D EY']);
+      expect(lexicon.get('thursday')).toContain('T ER Z D EY');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { voiceUpload } from '../../testing/multipart';
 import { audioFolder, convertAudio, describeSpeech, spokenWav } from '../../testing/speech';
 import { DEMO_ADMIN_EMAIL, standInForTests } from '../../testing/standin';
+import { dueDate, UNKNOWN_NAME } from './assignmentParser';
 
 const standIn = standInForTests();
 
@@ -53,6 +54,83 @@ describeSpeech('offline recognition of a spoken command', () => {
         employee_name: 'Farah Khan',
         due_date: null,
       },
+    ]);
+  });
+
+  // Seed workers: 3 Ravi, 4 Sunita, 5 Kenji, 6 Farah Khan; Vikram is suspended, Meera a manager.
+  const task = (
+    task_title: string,
+    employee_id: number,
+    employee_name: string,
+    due: string | null = null,
+  ) => ({
+    task_title,
+    employee_id,
+    employee_name,
+    due_date: due && dueDate(due, new Date()),
+  });
+  it.each([
+    ['a name nobody here has', 'Stir the miso to Priya by tomorrow.', []],
+    ['a suspended worker', 'Check the brine tanks to Vikram by Friday.', []],
+    ['a manager', 'Fill the barrels to Meera by Friday.', []],
+    ['a question', 'What is the weather like today?', []],
+    [
+      'two assignments with nothing between',
+      'Seal the jars to Kenji by tomorrow wash the floor to Ravi.',
+      [task('Seal the jars', 5, 'Kenji', 'tomorrow'), task('Wash the floor', 3, 'Ravi')],
+    ],
+    [
+      'weekdays, and assignments joined by "then"',
+      'Rinse the koji trays to Sunita by Thursday, then label the jar lids to Kenji by next Tuesday.',
+      [
+        task('Rinse the koji trays', 4, 'Sunita', 'thursday'),
+        task('Label the jar lids', 5, 'Kenji', 'next tuesday'),
+      ],
+    ],
+  ])('hears %s, and gives tasks only to those named', async (_case, said, assignments) => {
+    const file = path.join(audio.dir, 'said.wav');
+    spokenWav(said, file);
+    const answer = (await transcribeFile(file)).json();
+    expect(answer.assignments).toEqual(assignments);
+    const named = assignments.map(({ employee_name }) => employee_name);
+    for (const other of ['Ravi', 'Sunita', 'Kenji', 'Farah Khan'].filter((name) => !named.includes(name))) {
+      expect(answer.transcription).not.toContain(other);
+    }
+  });
+
+  it('writes a name nobody here has as unknown, not as a worker', async () => {
+    const file = path.join(audio.dir, 'priya.wav');
+    spokenWav('Stir the miso to Priya by tomorrow.', file);
+    expect((await transcribeFile(file)).json().transcription).toBe(
+      `Stir the miso to ${UNKNOWN_NAME} by tomorrow`,
+    );
+  });
+
+  it('hears one command across a pause inside an assignment', async () => {
+    const [first, second, paused] = ['first.wav', 'second.wav', 'paused.wav'].map((name) =>
+      path.join(audio.dir, name),
+    );
+    spokenWav('Wash the floor', first);
+    spokenWav('to Ravi by Monday.', second);
+    // A second and a half of a quiet room between the two, as a microphone records a pause.
+    const room = 'anoisesrc=r=22050:a=0.001:c=pink:seed=1[room]';
+    const joined = `[0]apad=pad_dur=1.5[a];[a][1]concat=n=2:v=0:a=1[said];${room};[said][room]amix=duration=first:normalize=0`;
+    convertAudio(first, paused, ['-i', second, '-filter_complex', joined]);
+    expect((await transcribeFile(paused)).json().assignments).toEqual([
+      task('Wash the floor', 3, 'Ravi', 'monday'),
+    ]);
+  });
+
+  it('hears a recording on which the first search loses every path', async () => {
+    const spoken = path.join(audio.dir, 'quick.wav');
+    const webm = path.join(audio.dir, 'quick.webm');
+    spokenWav('Assign wash miso jars to Ravi by tomorrow, and stir koji to Sunita.', spoken, {
+      wordsPerMinute: 170,
+    });
+    convertAudio(spoken, webm);
+    expect((await transcribeFile(webm)).json().assignments).toEqual([
+      task('Wash miso jars', 3, 'Ravi', 'tomorrow'),
+      task('Stir koji', 4, 'Sunita'),
     ]);
   });
 

@@ -110,6 +110,9 @@ const recogniserArgs = (tools: SpeechTools, dir: string, beam: string) => [
   ...['-dither', 'yes', '-seed', '24'],
   // The default word-exit beam drops the right word of a longer command.
   ...['-wbeam', '1e-60', '-beam', beam, '-pbeam', beam],
+  // Less weight on the grammar's odds than the default: next to the decoys' weights, the sound
+  // should choose between a command's words.
+  ...['-lw', '5'],
   ...['-logfn', path.join(dir, 'recogniser.log')],
 ];
 
