@@ -9,8 +9,10 @@ import {
   jsgf,
   spokenForms,
   spokenWords,
+  TASK_WORDS,
+  WEEKDAYS,
 } from './commandGrammar';
-import { OTHER_NAMES } from './decoys';
+import { EVERYDAY_WORDS, OTHER_NAMES, SIGN_OFFS } from './decoys';
 import { dictionaryText, guessPronunciation, loadLexicon, parseDictionary } from './pronunciations';
 
 describe('spokenWords', () => {
@@ -70,6 +72,23 @@ describe('commandVocabulary', () => {
     expect(names.filter((word) => everyday.has(word))).toEqual([]);
     expect(vocabulary.everyday).toEqual(expect.arrayContaining(['what', 'weather']));
   });
+});
+
+it("keeps the decoys and everyday words apart from the command's own words", () => {
+  const commandWords = new Set([
+    ...TASK_WORDS,
+    ...WEEKDAYS,
+    'assign',
+    'to',
+    'by',
+    'and',
+    'then',
+    'next',
+    'today',
+    'tomorrow',
+  ]);
+  const others = [...OTHER_NAMES, ...EVERYDAY_WORDS, ...SIGN_OFFS.flatMap((phrase) => phrase.split(' '))];
+  expect(others.filter((word) => commandWords.has(word))).toEqual([]);
 });
 
 describe('commandGrammar', () => {

@@ -1,12 +1,13 @@
 import { EVERYDAY_WORDS, OTHER_NAMES, SIGN_OFFS } from './decoys';
 
 // What the recogniser may hear: assignments "[assign] <task> to <person> [by <due>]", one after
-// another, joined by "and", "then" or nothing, with any other speech around them heard as
-// everyday words. The person is an active worker, or a name that is nobody's to assign: other
-// people's names and the accounts that cannot take a task (suspended workers, managers). Those
-// names and the everyday words are weighted down, so they win only where the speech is clearly
-// not a worker's name, or not a command. Built for each request, so a worker added or suspended a
-// moment ago is heard as such at once.
+// another, joined by "and", "then" or nothing, maybe after everyday words and before a sign-off;
+// or everyday words alone. The person is an active worker, or a name that is nobody's to assign:
+// other people's names and the accounts that cannot take a task (suspended workers, managers).
+// Those names and the everyday words are weighted down, so they win only where the speech is
+// clearly not a worker's name, or not a command. Built for each request, so a worker added or
+// suspended a moment ago is heard as such at once. The grammar is data: the JSGF text the
+// recogniser reads is written from it, and the tests draw sentences from it for the parser.
 
 /** Things done on the floor; none that the recogniser takes for another ("strain", "drain"). */
 export const TASK_VERBS = [

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { voiceUpload } from '../../testing/multipart';
 import { audioFolder, convertAudio, describeSpeech, spokenWav } from '../../testing/speech';
-import { DEMO_ADMIN_EMAIL, standInForTests } from '../../testing/standin';
+import { DEMO_ADMIN_EMAIL, standInForTests, startTestStandIn } from '../../testing/standin';
 import { dueDate, UNKNOWN_NAME } from './assignmentParser';
 
 const standIn = standInForTests();
@@ -163,6 +163,29 @@ describeSpeech('offline recognition of a spoken command', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe('The recording is not audio that can be decoded');
   });
+
+  it.each([
+    ['an ffmpeg that fails', 400, { FFMPEG: 'false' }],
+    ['a recogniser that fails', 500, { POCKETSPHINX: 'false' }],
+  ])(
+    'with %s, answers %p at once, the other tool stopped',
+    async (_case, status, env) => {
+      const broken = await startTestStandIn(env);
+      try {
+        const body = await voiceUpload(fs.readFileSync(wav));
+        const res = await broken.app.inject({
+          method: 'POST',
+          url: '/api/tasks/ai/transcribe-assign',
+          headers: { ...(await broken.signIn(DEMO_ADMIN_EMAIL)), 'content-type': body.contentType },
+          payload: body.payload,
+        });
+        expect(res.statusCode).toBe(status);
+      } finally {
+        await broken.close();
+      }
+    },
+    10_000,
+  );
 
   it('replays a repeat under one Idempotency-Key, and refuses another recording under it', async () => {
     const other = path.join(audio.dir, 'other.wav');

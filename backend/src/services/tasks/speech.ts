@@ -122,7 +122,10 @@ const recogniserArgs = (tools: SpeechTools, dir: string, beam: string) => [
  * stops the other, which would otherwise wait on the pipe for ever.
  */
 async function decodeAndRecognise(tools: SpeechTools, dir: string, beam: string): Promise<string> {
-  await exited(spawn(tools.mkfifo, [path.join(dir, PCM_PIPE)], { stdio: 'ignore' }));
+  const pipe = path.join(dir, PCM_PIPE);
+  if (!fs.existsSync(pipe) && (await exited(spawn(tools.mkfifo, [pipe], { stdio: 'ignore' }))) !== 0) {
+    throw new Error(`mkfifo could not make ${pipe}`);
+  }
   const decoder = spawn(tools.ffmpeg, decoderArgs(dir), { stdio: 'ignore' });
   const recogniser = spawn(tools.recogniser, recogniserArgs(tools, dir, beam), {
     stdio: ['ignore', 'pipe', 'ignore'],
@@ -138,17 +141,28 @@ async function decodeAndRecognise(tools: SpeechTools, dir: string, beam: string)
     timedOut = true;
     stopBoth();
   }, TIME_LIMIT_MS);
-  const [decoded, recognised] = await Promise.all(
-    [decoder, recogniser].map((child) =>
-      exited(child).then((code) => {
-        if (code !== 0) stopBoth();
+  // The one that failed first; the other was stopped for it.
+  let failed: ChildProcess | null = null;
+  const watch = (child: ChildProcess) =>
+    exited(child).then(
+      (code) => {
+        if (code !== 0 && !failed) {
+          failed = child;
+          stopBoth();
+        }
         return code;
-      }),
-    ),
-  ).finally(() => clearTimeout(timer));
+      },
+      (error: unknown) => {
+        stopBoth();
+        throw error;
+      },
+    );
+  const [, recognised] = await Promise.all([watch(decoder), watch(recogniser)]).finally(() =>
+    clearTimeout(timer),
+  );
   if (timedOut) throw new SpeechTimeout('decoding and recognition took too long');
-  if (decoded !== 0) throw new UndecodableAudio('The recording is not audio that can be decoded');
-  if (recognised !== 0) throw new Error(`${path.basename(tools.recogniser)} exited with ${recognised}`);
+  if (failed === decoder) throw new UndecodableAudio('The recording is not audio that can be decoded');
+  if (failed === recogniser) throw new Error(`${path.basename(tools.recogniser)} exited with ${recognised}`);
   return heard.split(/\s+/).filter(Boolean).join(' ');
 }
 
