@@ -122,10 +122,6 @@ const recogniserArgs = (tools: SpeechTools, dir: string, beam: string) => [
  * stops the other, which would otherwise wait on the pipe for ever.
  */
 async function decodeAndRecognise(tools: SpeechTools, dir: string, beam: string): Promise<string> {
-  const pipe = path.join(dir, PCM_PIPE);
-  if (!fs.existsSync(pipe) && (await exited(spawn(tools.mkfifo, [pipe], { stdio: 'ignore' }))) !== 0) {
-    throw new Error(`mkfifo could not make ${pipe}`);
-  }
   const decoder = spawn(tools.ffmpeg, decoderArgs(dir), { stdio: 'ignore' });
   const recogniser = spawn(tools.recogniser, recogniserArgs(tools, dir, beam), {
     stdio: ['ignore', 'pipe', 'ignore'],
@@ -172,6 +168,8 @@ export async function transcribe(tools: SpeechTools, audio: Buffer, vocabulary: 
   if (!grammar) return '';
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'voice-command-'));
   try {
+    // Made while the files are written.
+    const piped = exited(spawn(tools.mkfifo, [path.join(dir, PCM_PIPE)], { stdio: 'ignore' }));
     fs.writeFileSync(path.join(dir, UPLOAD_FILE), audio);
     fs.writeFileSync(path.join(dir, GRAMMAR_FILE), jsgf(grammar));
     // Decoys said one way each: every variant is one more word to follow, and they need not fit
@@ -179,6 +177,7 @@ export async function transcribe(tools: SpeechTools, audio: Buffer, vocabulary: 
     const decoys = new Set([...vocabulary.strangers, ...vocabulary.everyday]);
     const pronounced = dictionaryText(loadLexicon(tools.modelDictionary), grammarWords(grammar), decoys);
     fs.writeFileSync(path.join(dir, DICTIONARY_FILE), pronounced);
+    if ((await piped) !== 0) throw new Error('mkfifo could not make the named pipe');
     // A search whose every path through the grammar was pruned hears nothing at all; a wider one
     // finds them, at twice the cost, in the few recordings that need it.
     return (
