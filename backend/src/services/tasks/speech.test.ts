@@ -202,9 +202,17 @@ describeSpeech('offline recognition of a spoken command', () => {
   });
 
   it('leaves no temporary files behind', async () => {
-    const before = fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('voice-command-'));
-    await transcribeFile(wav);
-    const after = fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('voice-command-'));
-    expect(after).toEqual(before);
+    // A private temporary folder: other suites' recognisers share the machine's.
+    const sharedTmp = process.env.TMPDIR;
+    const privateTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'speech-test-'));
+    process.env.TMPDIR = privateTmp;
+    try {
+      await transcribeFile(wav);
+      expect(fs.readdirSync(privateTmp)).toEqual([]);
+    } finally {
+      if (sharedTmp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = sharedTmp;
+      fs.rmSync(privateTmp, { recursive: true, force: true });
+    }
   });
 });

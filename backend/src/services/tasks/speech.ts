@@ -108,8 +108,10 @@ const recogniserArgs = (tools: SpeechTools, dir: string, beam: string) => [
   // Stretches of digital silence have no log energy to speak of and throw the features off;
   // half a bit of noise, from a fixed seed so that a recording is always heard alike.
   ...['-dither', 'yes', '-seed', '24'],
-  // The default word-exit beam drops the right word of a longer command.
-  ...['-wbeam', '1e-60', '-beam', beam, '-pbeam', beam],
+  // The default word-exit beam drops the right word of a longer command; one a little narrower
+  // than the widest, with only the three best Gaussians scored per frame, hears the same
+  // commands in less time.
+  ...['-wbeam', '1e-52', '-beam', beam, '-pbeam', beam, '-topn', '3'],
   // Less weight on the grammar's odds than the default: next to the decoys' weights, the sound
   // should choose between a command's words.
   ...['-lw', '5'],
