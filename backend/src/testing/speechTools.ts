@@ -31,9 +31,13 @@ export const skippedBanner = (suite: string, missing: string) => {
   return `${line}\n!!! SPEECH SUITE SKIPPED: ${suite}\n!!! ${missing}\n${line}`;
 };
 
-/** A command spoken by espeak-ng, as a WAV file, at a pace in words per minute. */
-export function spokenWav(text: string, file: string, wordsPerMinute = 150): void {
-  execFileSync('espeak-ng', ['-v', 'en-us', '-s', String(wordsPerMinute), '-w', file, text], {
+/** A command spoken by espeak-ng, as a WAV file, in a voice and at a pace in words per minute. */
+export function spokenWav(
+  text: string,
+  file: string,
+  { voice = 'en-us+klatt', wordsPerMinute = 150 }: { voice?: string; wordsPerMinute?: number } = {},
+): void {
+  execFileSync('espeak-ng', ['-v', voice, '-s', String(wordsPerMinute), '-w', file, text], {
     stdio: 'ignore',
   });
 }

@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { multipartBody, voiceUpload } from '../../testing/multipart';
 import {
   DEMO_ADMIN_EMAIL,
@@ -6,7 +8,7 @@ import {
   standInForTests,
   startTestStandIn,
 } from '../../testing/standin';
-import { MAX_UPLOAD_BYTES } from './ai';
+import { MAX_UPLOAD_BYTES } from './recordingUpload';
 
 const TASKS = '/api/tasks';
 const standIn = standInForTests();
@@ -76,6 +78,123 @@ describe('POST /ai/transcribe-assign refuses bad uploads', () => {
   it('names the size limit', async () => {
     const res = await upload(await voiceUpload(Buffer.alloc(MAX_UPLOAD_BYTES + 1)));
     expect(res.json().detail).toBe('The recording is larger than 10 MB');
+  });
+
+  it('closes the connection after a body far over the limit, which it does not read', async () => {
+    const res = await upload(await voiceUpload(Buffer.alloc(2 * MAX_UPLOAD_BYTES)));
+    expect(res.statusCode).toBe(413);
+    expect(res.headers.connection).toBe('close');
+  });
+});
+
+describe('POST /ai/transcribe-assign refuses malformed multipart bodies', () => {
+  const part = (boundary: string, content = 'RIFF....WAVE') =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="voice.m4a"\r\n` +
+    `Content-Type: audio/m4a\r\n\r\n${content}\r\n`;
+  const whole = (boundary: string) => `${part(boundary)}--${boundary}--\r\n`;
+
+  it.each([
+    ['a boundary that is not the one in the header', 'boundary=abc', whole('xyz')],
+    ['no boundary in the header', '', whole('xyz')],
+    ['an empty boundary', 'boundary=""', whole('xyz')],
+    ['an end before the closing boundary', 'boundary=xyz', part('xyz')],
+    ['an end inside the part headers', 'boundary=xyz', '--xyz\r\nContent-Disposition: form-data; na'],
+    ['an empty body', 'boundary=xyz', ''],
+    ['only the closing boundary', 'boundary=xyz', '--xyz--\r\n'],
+    ['text that is no multipart at all', 'boundary=xyz', 'file=voice.m4a'],
+    [
+      'a part without Content-Disposition',
+      'boundary=xyz',
+      '--xyz\r\nContent-Type: audio/m4a\r\n\r\nx\r\n--xyz--\r\n',
+    ],
+    [
+      'part headers over 16 KB',
+      'boundary=xyz',
+      `--xyz\r\nContent-Disposition: form-data; name="file"; filename="${'v'.repeat(20_000)}.m4a"\r\n\r\nx\r\n--xyz--\r\n`,
+    ],
+  ])('%s: 400 with a detail', async (_case, parameters, body) => {
+    const res = await upload({
+      payload: Buffer.from(body),
+      contentType: `multipart/form-data${parameters ? `; ${parameters}` : ''}`,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toEqual(expect.any(String));
+  });
+
+  it('a Content-Length longer than the body: 400', async () => {
+    const body = Buffer.from(whole('xyz'));
+    const res = await standIn.app.inject({
+      method: 'POST',
+      url: `${TASKS}/ai/transcribe-assign`,
+      headers: {
+        ...(await standIn.signIn(DEMO_ADMIN_EMAIL)),
+        'content-type': 'multipart/form-data; boundary=xyz',
+        'content-length': String(body.length + 10),
+      },
+      payload: body,
+    });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('a refused upload on a keep-alive connection', () => {
+  /** Sends raw requests one after the other on one connection, each once the last is answered. */
+  async function onOneConnection(address: string, requests: Buffer[]): Promise<string[]> {
+    const { hostname, port } = new URL(address);
+    const socket = net.connect(Number(port), hostname);
+    const answers: string[] = [];
+    let received = '';
+    try {
+      for (const request of requests) {
+        const answered = new Promise<string>((resolve, reject) => {
+          const onData = (chunk: Buffer) => {
+            received += chunk.toString('latin1');
+            const head = received.indexOf('\r\n\r\n');
+            const length = /content-length: (\d+)/i.exec(received)?.[1];
+            if (head < 0 || length === undefined || received.length < head + 4 + Number(length)) return;
+            socket.off('data', onData);
+            resolve(received.slice(0, head + 4 + Number(length)));
+            received = received.slice(head + 4 + Number(length));
+          };
+          socket.on('data', onData);
+          socket.once('close', () => reject(new Error(`closed after ${answers.length} answers`)));
+          setTimeout(() => reject(new Error(`no answer ${answers.length + 1}`)), 5_000);
+        });
+        socket.write(request);
+        answers.push(await answered);
+      }
+    } finally {
+      socket.destroy();
+    }
+    return answers;
+  }
+
+  it('answers the next request on that connection', async () => {
+    const address = await standIn.app.listen({ port: 0, host: '127.0.0.1' });
+    const { authorization } = await standIn.signIn(DEMO_ADMIN_EMAIL);
+    // Refused at its first part, with most of the body still to come.
+    const refused = await multipartBody([
+      { name: 'audio', content: Buffer.alloc(512 * 1024, 1), filename: 'voice.m4a' },
+    ]);
+    const head = (method: string, path: string, extra: string) =>
+      `${method} ${path} HTTP/1.1\r\nHost: localhost\r\nAuthorization: ${authorization}\r\n${extra}\r\n`;
+    const answers = await onOneConnection(address, [
+      Buffer.concat([
+        Buffer.from(
+          head(
+            'POST',
+            `${TASKS}/ai/transcribe-assign`,
+            `Content-Type: ${refused.contentType}\r\nContent-Length: ${refused.payload.length}\r\n`,
+          ),
+        ),
+        refused.payload,
+      ]),
+      Buffer.from(head('GET', `${FACTORY}/health`, '')),
+    ]);
+    expect(answers[0]).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answers[0]).toContain('Unknown part \\"audio\\"');
+    expect(answers[1]).toMatch(/^HTTP\/1\.1 200 /);
+    expect(answers[1]).toContain('{"status":"ok"}');
   });
 });
 

@@ -1,58 +1,32 @@
-import multipart from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
-
 import type { Area } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest, HttpError } from '../../errors';
-import { parseAssignments, readableTranscript } from './assignmentParser';
-import type { Worker } from './commandGrammar';
+import { understandCommand } from './assignmentParser';
+import { commandVocabulary, type Vocabulary, type Worker } from './commandGrammar';
+import { acceptMultipart, readRecording, type Recording } from './recordingUpload';
 import { findSpeechTools, SpeechTimeout, SpeechUnavailable, transcribe, UndecodableAudio } from './speech';
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const MAX_ASSIGNMENTS = 50;
 const TASK_TYPES = ['one_time', 'daily', 'weekly'];
 const TASK_COLUMNS =
   'id, title, description, status, type, due_date, assigned_to, created_by, template_id, created_at';
 
+const ASSIGNABLE = "active = 1 AND role = 'employee'";
+
 /** Who can be given a task: active accounts that are not managers. */
 function activeWorkers(db: Database): Worker[] {
   return db
-    .prepare("SELECT id, name, full_name FROM employees WHERE active = 1 AND role = 'employee' ORDER BY id")
+    .prepare(`SELECT id, name, full_name FROM employees WHERE ${ASSIGNABLE} ORDER BY id`)
     .all() as Worker[];
 }
 
-const MULTIPART_LIMITS: Record<string, string> = {
-  FST_REQ_FILE_TOO_LARGE: `The recording is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`,
-  FST_PARTS_LIMIT: 'Send only the part "file"',
-  FST_FILES_LIMIT: 'Send only the part "file"',
-  FST_FIELDS_LIMIT: 'Send only the part "file"',
-};
-
-/** The one part "file" of a multipart upload, read whole; anything else is refused. */
-async function readRecording(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart())
-    throw badRequest('Send the recording as multipart/form-data, in the part "file"');
-  let recording: Buffer | null = null;
-  try {
-    for await (const part of request.parts({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 2, parts: 3 },
-    })) {
-      if (part.fieldname !== 'file' || part.type !== 'file')
-        throw badRequest(`Unknown part "${part.fieldname}"`);
-      if (recording) throw badRequest('Send only one part "file"');
-      recording = await part.toBuffer();
-    }
-  } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && Object.hasOwn(MULTIPART_LIMITS, code)) {
-      throw new HttpError(413, MULTIPART_LIMITS[code]);
-    }
-    throw error;
-  }
-  if (!recording) throw badRequest('The part "file" with the recording is missing');
-  if (recording.length === 0) throw badRequest('The recording is empty');
-  return recording;
+/** The names that can be heard: the active workers', and those of every other account, as no one's. */
+function vocabularyOf(db: Database): Vocabulary {
+  const others = db
+    .prepare(`SELECT id, name, full_name FROM employees WHERE NOT (${ASSIGNABLE}) ORDER BY id`)
+    .all() as Worker[];
+  return commandVocabulary(activeWorkers(db), others);
 }
 
 interface NewAiTask {
@@ -113,30 +87,34 @@ export const aiArea: Area = {
   name: 'ai',
   async routes(app) {
     const { db } = app;
-    await app.register(multipart);
+    acceptMultipart(app);
 
-    app.post('/ai/transcribe-assign', async (request) => {
-      const recording = await readRecording(request);
-      try {
-        const tools = findSpeechTools(app.settings.speech);
-        const workers = activeWorkers(db);
-        const heard = await transcribe(tools, recording, workers);
-        const today = new Date();
-        const transcription = readableTranscript(heard.join(' '), workers);
-        return {
-          transcription,
+    app.post<{ Body: Recording }>(
+      '/ai/transcribe-assign',
+      {
+        // Before the idempotency check, so that its fingerprint covers the recording itself.
+        preValidation: async (request) => {
+          request.body = await readRecording(request.body, request.headers['content-type']);
+        },
+      },
+      async (request) => {
+        const recording = request.body.bytes;
+        try {
+          const tools = findSpeechTools(app.settings.speech);
+          const vocabulary = vocabularyOf(db);
+          const heard = await transcribe(tools, recording, vocabulary);
+          const { transcription, assignments } = understandCommand(heard, vocabulary, new Date());
           // The recogniser knows English only, so the translation is the text itself.
-          english_translation: transcription,
-          assignments: heard.flatMap((line) => parseAssignments(line, workers, today)),
-        };
-      } catch (error) {
-        if (error instanceof SpeechUnavailable) throw new HttpError(503, error.message);
-        if (error instanceof UndecodableAudio) throw badRequest(error.message);
-        if (error instanceof SpeechTimeout)
-          throw new HttpError(504, `Speech recognition failed: ${error.message}`);
-        throw error;
-      }
-    });
+          return { transcription, english_translation: transcription, assignments };
+        } catch (error) {
+          if (error instanceof SpeechUnavailable) throw new HttpError(503, error.message);
+          if (error instanceof UndecodableAudio) throw badRequest(error.message);
+          if (error instanceof SpeechTimeout)
+            throw new HttpError(504, `Speech recognition failed: ${error.message}`);
+          throw error;
+        }
+      },
+    );
 
     const insertTask = db.prepare(
       `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, template_id, created_at)

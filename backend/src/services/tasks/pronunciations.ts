@@ -3,11 +3,13 @@ import path from 'node:path';
 
 // Pronunciations for the recogniser: the model's English dictionary first, then our own word
 // list (factory terms and names it lacks), then a rough spelling-based guess, so that a worker
-// added under any name can still be heard.
+// added under any name can still be heard. The due phrase's words have a list of their own that
+// replaces the dictionary's: a wrong weekday is a silently wrong date.
 
 export type Lexicon = ReadonlyMap<string, readonly string[]>;
 
 const OWN_WORDS = path.join(__dirname, 'words.dict');
+const DUE_WORDS = path.join(__dirname, 'dueWords.dict');
 
 /** Reads a dictionary in the CMU layout: "word PH ONES", variants as "word(2) ...". */
 export function parseDictionary(text: string): Map<string, string[]> {
@@ -27,13 +29,19 @@ export function parseDictionary(text: string): Map<string, string[]> {
 
 const loaded = new Map<string, Map<string, string[]>>();
 
-/** The model's dictionary with our word list's pronunciations added, read once per file. */
+/**
+ * The model's dictionary with our word list's pronunciations added and the due words' replaced,
+ * read once per file.
+ */
 export function loadLexicon(modelDictionary: string): Lexicon {
   let lexicon = loaded.get(modelDictionary);
   if (!lexicon) {
     lexicon = parseDictionary(fs.readFileSync(modelDictionary, 'utf8'));
     for (const [word, variants] of parseDictionary(fs.readFileSync(OWN_WORDS, 'utf8'))) {
       lexicon.set(word, [...new Set([...(lexicon.get(word) ?? []), ...variants])]);
+    }
+    for (const [word, variants] of parseDictionary(fs.readFileSync(DUE_WORDS, 'utf8'))) {
+      lexicon.set(word, variants);
     }
     loaded.set(modelDictionary, lexicon);
   }
@@ -129,11 +137,16 @@ export function pronunciationsOf(lexicon: Lexicon, word: string): readonly strin
   return guess ? [guess] : [];
 }
 
-/** A dictionary file's text holding exactly the given words. */
-export function dictionaryText(lexicon: Lexicon, words: Iterable<string>): string {
+/** A dictionary file's text holding exactly the given words; those in `firstOnly` said one way. */
+export function dictionaryText(
+  lexicon: Lexicon,
+  words: Iterable<string>,
+  firstOnly: ReadonlySet<string> = new Set(),
+): string {
   const lines: string[] = [];
   for (const word of new Set(words)) {
-    pronunciationsOf(lexicon, word).forEach((phones, index) => {
+    const variants = pronunciationsOf(lexicon, word);
+    (firstOnly.has(word) ? variants.slice(0, 1) : variants).forEach((phones, index) => {
       lines.push(`${index === 0 ? word : `${word}(${index + 1})`} ${phones}`);
     });
   }

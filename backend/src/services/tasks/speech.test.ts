@@ -4,16 +4,21 @@ import path from 'node:path';
 
 import { voiceUpload } from '../../testing/multipart';
 import { audioFolder, convertAudio, describeSpeech, spokenWav } from '../../testing/speech';
-import { DEMO_ADMIN_EMAIL, standInForTests } from '../../testing/standin';
+import { DEMO_ADMIN_EMAIL, standInForTests, startTestStandIn } from '../../testing/standin';
+import { dueDate, UNKNOWN_NAME } from './assignmentParser';
 
 const standIn = standInForTests();
 
-async function transcribeFile(file: string) {
+async function transcribeFile(file: string, idempotencyKey?: string) {
   const body = await voiceUpload(fs.readFileSync(file));
   return standIn.app.inject({
     method: 'POST',
     url: '/api/tasks/ai/transcribe-assign',
-    headers: { ...(await standIn.signIn(DEMO_ADMIN_EMAIL)), 'content-type': body.contentType },
+    headers: {
+      ...(await standIn.signIn(DEMO_ADMIN_EMAIL)),
+      'content-type': body.contentType,
+      ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
+    },
     payload: body.payload,
   });
 }
@@ -52,6 +57,83 @@ describeSpeech('offline recognition of a spoken command', () => {
     ]);
   });
 
+  // Seed workers: 3 Ravi, 4 Sunita, 5 Kenji, 6 Farah Khan; Vikram is suspended, Meera a manager.
+  const task = (
+    task_title: string,
+    employee_id: number,
+    employee_name: string,
+    due: string | null = null,
+  ) => ({
+    task_title,
+    employee_id,
+    employee_name,
+    due_date: due && dueDate(due, new Date()),
+  });
+  it.each([
+    ['a name nobody here has', 'Stir the miso to Priya by tomorrow.', []],
+    ['a suspended worker', 'Check the brine tanks to Vikram by Friday.', []],
+    ['a manager', 'Fill the barrels to Meera by Friday.', []],
+    ['a question', 'What is the weather like today?', []],
+    [
+      'two assignments with nothing between',
+      'Seal the jars to Kenji by tomorrow wash the floor to Ravi.',
+      [task('Seal the jars', 5, 'Kenji', 'tomorrow'), task('Wash the floor', 3, 'Ravi')],
+    ],
+    [
+      'weekdays, and assignments joined by "then"',
+      'Rinse the koji trays to Sunita by Thursday, then label the jar lids to Kenji by next Tuesday.',
+      [
+        task('Rinse the koji trays', 4, 'Sunita', 'thursday'),
+        task('Label the jar lids', 5, 'Kenji', 'next tuesday'),
+      ],
+    ],
+  ])('hears %s, and gives tasks only to those named', async (_case, said, assignments) => {
+    const file = path.join(audio.dir, 'said.wav');
+    spokenWav(said, file);
+    const answer = (await transcribeFile(file)).json();
+    expect(answer.assignments).toEqual(assignments);
+    const named = assignments.map(({ employee_name }) => employee_name);
+    for (const other of ['Ravi', 'Sunita', 'Kenji', 'Farah Khan'].filter((name) => !named.includes(name))) {
+      expect(answer.transcription).not.toContain(other);
+    }
+  });
+
+  it('writes a name nobody here has as unknown, not as a worker', async () => {
+    const file = path.join(audio.dir, 'priya.wav');
+    spokenWav('Stir the miso to Priya by tomorrow.', file);
+    expect((await transcribeFile(file)).json().transcription).toBe(
+      `Stir the miso to ${UNKNOWN_NAME} by tomorrow`,
+    );
+  });
+
+  it('hears one command across a pause inside an assignment', async () => {
+    const [first, second, paused] = ['first.wav', 'second.wav', 'paused.wav'].map((name) =>
+      path.join(audio.dir, name),
+    );
+    spokenWav('Wash the floor', first);
+    spokenWav('to Ravi by Monday.', second);
+    // A second and a half of a quiet room between the two, as a microphone records a pause.
+    const room = 'anoisesrc=r=22050:a=0.001:c=pink:seed=1[room]';
+    const joined = `[0]apad=pad_dur=1.5[a];[a][1]concat=n=2:v=0:a=1[said];${room};[said][room]amix=duration=first:normalize=0`;
+    convertAudio(first, paused, ['-i', second, '-filter_complex', joined]);
+    expect((await transcribeFile(paused)).json().assignments).toEqual([
+      task('Wash the floor', 3, 'Ravi', 'monday'),
+    ]);
+  });
+
+  it('hears a recording on which the first search loses every path', async () => {
+    const spoken = path.join(audio.dir, 'quick.wav');
+    const webm = path.join(audio.dir, 'quick.webm');
+    spokenWav('Assign wash miso jars to Ravi by tomorrow, and stir koji to Sunita.', spoken, {
+      wordsPerMinute: 170,
+    });
+    convertAudio(spoken, webm);
+    expect((await transcribeFile(webm)).json().assignments).toEqual([
+      task('Wash miso jars', 3, 'Ravi', 'tomorrow'),
+      task('Stir koji', 4, 'Sunita'),
+    ]);
+  });
+
   it('hears a worker added a moment ago, under a name no dictionary knows', async () => {
     const { lastInsertRowid } = standIn.app.db
       .prepare(
@@ -82,10 +164,55 @@ describeSpeech('offline recognition of a spoken command', () => {
     expect(res.json().detail).toBe('The recording is not audio that can be decoded');
   });
 
+  it.each([
+    ['an ffmpeg that fails', 400, { FFMPEG: 'false' }],
+    ['a recogniser that fails', 500, { POCKETSPHINX: 'false' }],
+  ])(
+    'with %s, answers %p at once, the other tool stopped',
+    async (_case, status, env) => {
+      const broken = await startTestStandIn(env);
+      try {
+        const body = await voiceUpload(fs.readFileSync(wav));
+        const res = await broken.app.inject({
+          method: 'POST',
+          url: '/api/tasks/ai/transcribe-assign',
+          headers: { ...(await broken.signIn(DEMO_ADMIN_EMAIL)), 'content-type': body.contentType },
+          payload: body.payload,
+        });
+        expect(res.statusCode).toBe(status);
+      } finally {
+        await broken.close();
+      }
+    },
+    10_000,
+  );
+
+  it('replays a repeat under one Idempotency-Key, and refuses another recording under it', async () => {
+    const other = path.join(audio.dir, 'other.wav');
+    spokenWav('Assign stir koji to Sunita.', other);
+    const first = await transcribeFile(wav, 'voice-key');
+    const repeat = await transcribeFile(wav, 'voice-key');
+    const another = await transcribeFile(other, 'voice-key');
+
+    expect(first.statusCode).toBe(200);
+    expect(repeat.headers['idempotent-replayed']).toBe('true');
+    expect(repeat.json()).toEqual(first.json());
+    expect(another.statusCode).toBe(422);
+    expect(another.json().detail).toBe('This Idempotency-Key was already used for a different request');
+  });
+
   it('leaves no temporary files behind', async () => {
-    const before = fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('voice-command-'));
-    await transcribeFile(wav);
-    const after = fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('voice-command-'));
-    expect(after).toEqual(before);
+    // A private temporary folder: other suites' recognisers share the machine's.
+    const sharedTmp = process.env.TMPDIR;
+    const privateTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'speech-test-'));
+    process.env.TMPDIR = privateTmp;
+    try {
+      await transcribeFile(wav);
+      expect(fs.readdirSync(privateTmp)).toEqual([]);
+    } finally {
+      if (sharedTmp === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = sharedTmp;
+      fs.rmSync(privateTmp, { recursive: true, force: true });
+    }
   });
 });

@@ -1,21 +1,27 @@
-import { execFile } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Settings } from '../../settings';
-import { commandGrammar, grammarWords, type Worker } from './commandGrammar';
+import { commandGrammar, grammarWords, jsgf, type Vocabulary } from './commandGrammar';
 import { dictionaryText, loadLexicon } from './pronunciations';
 
 // Offline speech recognition: ffmpeg turns whatever the phone or browser recorded into 16 kHz
-// mono PCM, then pocketsphinx decodes it against a grammar of the commands the service
-// understands. Both run as child processes from argument lists, never through a shell, under
-// a time limit, in a temporary folder that is removed afterwards.
+// mono PCM, and pocketsphinx decodes it as it comes against a grammar of the commands the service
+// understands. Both run as child processes from argument lists, never through a shell, under a
+// time limit, with their files in a temporary folder that is removed afterwards.
 
 /** Longest stretch of a recording that is decoded; a command takes a few seconds. */
 export const MAX_SECONDS = 60;
-const DECODE_TIME_LIMIT_MS = 20_000;
-const RECOGNISE_TIME_LIMIT_MS = 30_000;
+const TIME_LIMIT_MS = 30_000;
+// The recogniser's own default, and one wide enough for the recordings where that loses the way.
+const NARROW_BEAM = '1e-48';
+const WIDE_BEAM = '1e-60';
+const UPLOAD_FILE = 'upload';
+const PCM_PIPE = 'speech.pcm';
+const GRAMMAR_FILE = 'command.gram';
+const DICTIONARY_FILE = 'command.dict';
 
 // Containers that phones and browsers record into (WebM/Matroska, Ogg, WAV, MP4/M4A, AAC,
 // 3GP, MP3). Only these demuxers may open an upload, so a crafted file cannot make ffmpeg
@@ -24,6 +30,7 @@ const AUDIO_FORMATS = 'matroska,webm,ogg,wav,mov,mp4,m4a,3gp,aac,mp3';
 
 export interface SpeechTools {
   ffmpeg: string;
+  mkfifo: string;
   recogniser: string;
   acousticModel: string;
   modelDictionary: string;
@@ -54,12 +61,14 @@ function isExecutable(file: string): boolean {
 /** The tools, or a SpeechUnavailable error that says what to install. */
 export function findSpeechTools(settings: Settings['speech']): SpeechTools {
   const ffmpeg = onPath(settings.ffmpeg);
+  const mkfifo = onPath('mkfifo');
   const recogniser = onPath(settings.recogniser);
   const acousticModel = path.join(settings.modelDir, 'en-us');
   const modelDictionary = path.join(settings.modelDir, 'cmudict-en-us.dict');
   const hasModel = fs.existsSync(path.join(acousticModel, 'mdef')) && fs.existsSync(modelDictionary);
   const missing = [
     ...(ffmpeg ? [] : [[settings.ffmpeg, 'ffmpeg']]),
+    ...(mkfifo ? [] : [['mkfifo', 'coreutils']]),
     ...(recogniser ? [] : [[settings.recogniser, 'pocketsphinx']]),
     ...(hasModel ? [] : [[`the English model in ${settings.modelDir}`, 'pocketsphinx-en-us']]),
   ];
@@ -69,81 +78,113 @@ export function findSpeechTools(settings: Settings['speech']): SpeechTools {
         `Install it with: apt-get install -y ${missing.map(([, pkg]) => pkg).join(' ')}`,
     );
   }
-  return { ffmpeg: ffmpeg!, recogniser: recogniser!, acousticModel, modelDictionary };
+  return { ffmpeg: ffmpeg!, mkfifo: mkfifo!, recogniser: recogniser!, acousticModel, modelDictionary };
 }
 
-function run(command: string, args: string[], timeLimitMs: number): Promise<string> {
+/** A child's exit code once it has exited, or null when it was killed. */
+function exited(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve, reject) => {
-    execFile(
-      command,
-      args,
-      { timeout: timeLimitMs, killSignal: 'SIGKILL', maxBuffer: 1024 * 1024, encoding: 'utf8' },
-      (error, stdout) => {
-        if (!error) return resolve(stdout);
-        if (error.killed) return reject(new SpeechTimeout(`${path.basename(command)} took too long`));
-        reject(error);
-      },
-    );
+    child.once('error', reject);
+    child.once('close', (code) => resolve(code));
   });
 }
 
-/** Decodes an upload to 16 kHz mono 16-bit WAV, at most MAX_SECONDS of it. */
-async function decode(tools: SpeechTools, input: string, output: string): Promise<void> {
-  const args = [
-    ...['-nostdin', '-hide_banner', '-loglevel', 'error'],
-    ...['-protocol_whitelist', 'file', '-format_whitelist', AUDIO_FORMATS],
-    ...['-i', input, '-map', '0:a:0', '-vn', '-t', String(MAX_SECONDS)],
-    // Even loudness whatever the microphone; trailing silence so a word cut off by the
-    // release still ends an utterance.
-    ...['-af', 'loudnorm,apad=pad_dur=0.5'],
-    ...['-ac', '1', '-ar', '16000', '-acodec', 'pcm_s16le', '-f', 'wav', '-y', output],
-  ];
-  try {
-    await run(tools.ffmpeg, args, DECODE_TIME_LIMIT_MS);
-  } catch (error) {
-    if (error instanceof SpeechTimeout) throw error;
-    throw new UndecodableAudio('The recording is not audio that can be decoded');
-  }
-}
+/** ffmpeg's arguments: the upload as 16 kHz mono 16-bit PCM, at most MAX_SECONDS of it. */
+const decoderArgs = (dir: string) => [
+  ...['-nostdin', '-hide_banner', '-loglevel', 'error'],
+  ...['-protocol_whitelist', 'file', '-format_whitelist', AUDIO_FORMATS],
+  ...['-i', path.join(dir, UPLOAD_FILE), '-map', '0:a:0', '-vn', '-t', String(MAX_SECONDS)],
+  ...['-ac', '1', '-ar', '16000', '-acodec', 'pcm_s16le', '-f', 's16le', '-y', path.join(dir, PCM_PIPE)],
+];
 
-/** The recogniser's text for a 16 kHz WAV, one line per stretch of speech. */
-async function recognise(tools: SpeechTools, dir: string, wav: string, workers: readonly Worker[]) {
-  const grammar = commandGrammar(workers);
-  if (!grammar) return [];
-  const grammarFile = path.join(dir, 'command.gram');
-  const dictionaryFile = path.join(dir, 'command.dict');
-  fs.writeFileSync(grammarFile, grammar);
-  fs.writeFileSync(dictionaryFile, dictionaryText(loadLexicon(tools.modelDictionary), grammarWords(workers)));
-  const stdout = await run(
-    tools.recogniser,
-    [
-      ...['-infile', wav, '-hmm', tools.acousticModel],
-      ...['-jsgf', grammarFile, '-dict', dictionaryFile],
-      // The noise filter only blurs a clean recording's consonants.
-      ...['-remove_noise', 'no'],
-      ...['-logfn', path.join(dir, 'recogniser.log')],
-    ],
-    RECOGNISE_TIME_LIMIT_MS,
+/** pocketsphinx's arguments: the PCM, the grammar and the dictionary in `dir`. */
+const recogniserArgs = (tools: SpeechTools, dir: string, beam: string) => [
+  ...['-infile', path.join(dir, PCM_PIPE), '-hmm', tools.acousticModel],
+  ...['-jsgf', path.join(dir, GRAMMAR_FILE), '-dict', path.join(dir, DICTIONARY_FILE)],
+  // The noise filter only blurs a clean recording's consonants.
+  ...['-remove_noise', 'no'],
+  // The whole recording is one utterance, so a pause never cuts a command in two.
+  ...['-remove_silence', 'no'],
+  // Stretches of digital silence have no log energy to speak of and throw the features off;
+  // half a bit of noise, from a fixed seed so that a recording is always heard alike.
+  ...['-dither', 'yes', '-seed', '24'],
+  // The default word-exit beam drops the right word of a longer command; one a little narrower
+  // than the widest, with only the three best Gaussians scored per frame, hears the same
+  // commands in less time.
+  ...['-wbeam', '1e-52', '-beam', beam, '-pbeam', beam, '-topn', '3'],
+  // Less weight on the grammar's odds than the default: next to the decoys' weights, the sound
+  // should choose between a command's words.
+  ...['-lw', '5'],
+  ...['-logfn', path.join(dir, 'recogniser.log')],
+];
+
+/**
+ * The recogniser's words for the upload in `dir`. ffmpeg writes its PCM into a named pipe that
+ * pocketsphinx reads as it comes, so that each loads while the other does. Either one failing
+ * stops the other, which would otherwise wait on the pipe for ever.
+ */
+async function decodeAndRecognise(tools: SpeechTools, dir: string, beam: string): Promise<string> {
+  const decoder = spawn(tools.ffmpeg, decoderArgs(dir), { stdio: 'ignore' });
+  const recogniser = spawn(tools.recogniser, recogniserArgs(tools, dir, beam), {
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  let heard = '';
+  recogniser.stdout.setEncoding('utf8').on('data', (text: string) => (heard += text));
+  const stopBoth = () => {
+    decoder.kill('SIGKILL');
+    recogniser.kill('SIGKILL');
+  };
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    stopBoth();
+  }, TIME_LIMIT_MS);
+  // The one that failed first; the other was stopped for it.
+  let failed: ChildProcess | null = null;
+  const watch = (child: ChildProcess) =>
+    exited(child).then(
+      (code) => {
+        if (code !== 0 && !failed) {
+          failed = child;
+          stopBoth();
+        }
+        return code;
+      },
+      (error: unknown) => {
+        stopBoth();
+        throw error;
+      },
+    );
+  const [, recognised] = await Promise.all([watch(decoder), watch(recogniser)]).finally(() =>
+    clearTimeout(timer),
   );
-  return stdout
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean);
+  if (timedOut) throw new SpeechTimeout('decoding and recognition took too long');
+  if (failed === decoder) throw new UndecodableAudio('The recording is not audio that can be decoded');
+  if (failed === recogniser) throw new Error(`${path.basename(tools.recogniser)} exited with ${recognised}`);
+  return heard.split(/\s+/).filter(Boolean).join(' ');
 }
 
-/** What was said in a recording, as the recogniser's lines of lower-case words. */
-export async function transcribe(
-  tools: SpeechTools,
-  audio: Buffer,
-  workers: readonly Worker[],
-): Promise<string[]> {
+/** What was said in a recording, as the recogniser's lower-case words. */
+export async function transcribe(tools: SpeechTools, audio: Buffer, vocabulary: Vocabulary): Promise<string> {
+  const grammar = commandGrammar(vocabulary);
+  if (!grammar) return '';
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'voice-command-'));
   try {
-    const input = path.join(dir, 'upload');
-    const wav = path.join(dir, 'speech.wav');
-    fs.writeFileSync(input, audio);
-    await decode(tools, input, wav);
-    return await recognise(tools, dir, wav, workers);
+    // Made while the files are written.
+    const piped = exited(spawn(tools.mkfifo, [path.join(dir, PCM_PIPE)], { stdio: 'ignore' }));
+    fs.writeFileSync(path.join(dir, UPLOAD_FILE), audio);
+    fs.writeFileSync(path.join(dir, GRAMMAR_FILE), jsgf(grammar));
+    // Decoys said one way each: every variant is one more word to follow, and they need not fit
+    // well, only better than a command's words where the speech is something else.
+    const decoys = new Set([...vocabulary.strangers, ...vocabulary.everyday]);
+    const pronounced = dictionaryText(loadLexicon(tools.modelDictionary), grammarWords(grammar), decoys);
+    fs.writeFileSync(path.join(dir, DICTIONARY_FILE), pronounced);
+    if ((await piped) !== 0) throw new Error('mkfifo could not make the named pipe');
+    // A search whose every path through the grammar was pruned hears nothing at all; a wider one
+    // finds them, at twice the cost, in the few recordings that need it.
+    return (
+      (await decodeAndRecognise(tools, dir, NARROW_BEAM)) || (await decodeAndRecognise(tools, dir, WIDE_BEAM))
+    );
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
