@@ -275,6 +275,8 @@ test.describe('offline', () => {
 
     // Opened again, the conversation shows the service's message and no pending row.
     await page.getByRole('link', { name: 'Reported Issues, back' }).click();
+    // The closed conversation leaves the page before its title can name one card alone.
+    await expect(page.getByPlaceholder('Type a response message...')).toHaveCount(0);
     await openConversation(page, ISSUES.salt);
     await expect(page.getByText(text, { exact: true })).toHaveCount(1);
     await expect(page.getByText('Waiting to send')).toHaveCount(0);

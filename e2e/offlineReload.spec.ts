@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { backOnline, loadOffline } from './support/offline';
 import { signInAsDemoAdmin } from './support/session';
 import { baseURL, callStandIn, demoAdminToken } from './support/standIn';
 import { addIssue, removeIssue } from './support/standInDb';
@@ -21,8 +22,7 @@ test('offline after a reload the app opens as it was: session, banner, tool scre
   await signInAsDemoAdmin(page);
   await whenControlled(page);
 
-  await context.setOffline(true);
-  await page.reload();
+  await loadOffline(page, () => page.reload());
   await expect(page.getByText('Welcome Back')).toBeVisible();
   await expect(page.getByText(OFFLINE_BANNER)).toBeVisible();
   await page.screenshot({ path: '/tmp/offline-reload-dashboard.png' });
@@ -37,12 +37,12 @@ test('offline after a reload the app opens as it was: session, banner, tool scre
   await page.screenshot({ path: '/tmp/offline-reload-broadcast.png' });
 
   // Any address of the app opens offline too.
-  await page.goto(`${baseURL()}/issues/${issueId}`);
+  await loadOffline(page, () => page.goto(`${baseURL()}/issues/${issueId}`));
   await page.getByPlaceholder(REPLY_BOX).fill(text);
   await page.getByRole('button', { name: 'Send reply' }).click();
   await expect(page.getByText(text)).toBeVisible();
 
-  await context.setOffline(false);
+  await backOnline(context);
   const delivered = async () =>
     (
       (await callStandIn('GET', `/api/factory/issues/${issueId}/messages`, { token })).body as {
