@@ -138,7 +138,8 @@ export function MonitorTasksScreen({ navigation }: Props) {
       <RefreshButton {...refresh} />
       <FlatList
         key={statusFilter ?? 'all'}
-        initialNumToRender={8}
+        // Six cards fill a phone's first screen; each card drawn at once adds to a filter switch.
+        initialNumToRender={6}
         data={filteredTasks}
         keyExtractor={(task, index) => rowKey(task.id, index)}
         renderItem={renderTaskItem}
