@@ -10,7 +10,7 @@ import { EVERYDAY_WORDS, OTHER_NAMES, SIGN_OFFS } from './decoys';
 // recogniser reads is written from it, and the tests draw sentences from it for the parser.
 
 /** Things done on the floor; none that the recogniser takes for another ("strain", "drain"). */
-export const TASK_VERBS = [
+const TASK_VERBS = [
   'check',
   'clean',
   'count',
@@ -44,7 +44,7 @@ export const TASK_VERBS = [
 ] as const;
 
 /** What the floor makes and keeps, alone or naming a container ("miso jars"). */
-export const TASK_PRODUCTS = [
+const TASK_PRODUCTS = [
   'brine',
   'cider vinegar',
   'koji',
@@ -57,7 +57,7 @@ export const TASK_PRODUCTS = [
   'vinegar',
 ] as const;
 
-export const TASK_CONTAINERS = [
+const TASK_CONTAINERS = [
   'barrels',
   'batch',
   'bottles',
@@ -79,7 +79,7 @@ export const TASK_CONTAINERS = [
   'vats',
 ] as const;
 
-export const TASK_PLACES = [
+const TASK_PLACES = [
   'cold room',
   'drains',
   'floor',
@@ -90,7 +90,7 @@ export const TASK_PLACES = [
 ] as const;
 
 /** Nouns that name a task after its object ("vinegar check"). */
-export const TASK_NOUNS = ['check', 'inspection'] as const;
+const TASK_NOUNS = ['check', 'inspection'] as const;
 
 export const WEEKDAYS = [
   'sunday',
