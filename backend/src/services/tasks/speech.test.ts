@@ -203,15 +203,15 @@ describeSpeech('offline recognition of a spoken command', () => {
 
   it('leaves no temporary files behind', async () => {
     // A private temporary folder: other suites' recognisers share the machine's.
-    const sharedTmp = process.env.TMPDIR;
     const privateTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'speech-test-'));
-    process.env.TMPDIR = privateTmp;
+    const tmpdir = jest.spyOn(os, 'tmpdir').mockReturnValue(privateTmp);
     try {
-      await transcribeFile(wav);
+      const res = await transcribeFile(wav);
+      expect(res.statusCode).toBe(200);
+      expect(tmpdir).toHaveBeenCalled();
       expect(fs.readdirSync(privateTmp)).toEqual([]);
     } finally {
-      if (sharedTmp === undefined) delete process.env.TMPDIR;
-      else process.env.TMPDIR = sharedTmp;
+      tmpdir.mockRestore();
       fs.rmSync(privateTmp, { recursive: true, force: true });
     }
   });
