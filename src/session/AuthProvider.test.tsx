@@ -251,6 +251,14 @@ describe('sign-in', () => {
       },
       'Access Denied: Only Admin accounts can log in.',
     ],
+    [
+      'with a profile that is not an employee record',
+      () => {
+        post.mockResolvedValue(answer({ access_token: 'tok-3' }));
+        get.mockResolvedValue(answer('<html>Guest Wi-Fi</html>'));
+      },
+      'Network error, please try again.',
+    ],
   ])('%s fails with its message and changes nothing', async (_case, arrange, message) => {
     await start();
     arrange();
