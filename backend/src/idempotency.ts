@@ -50,8 +50,9 @@ interface KeptAnswer {
 
 interface Claim {
   slot: string;
-  /** Keeps the answer under the account and key; true once it has been kept. */
+  /** Keeps the answer under the account and key. */
   keep: (status: number, contentType: string | null, body: string | null) => void;
+  /** The answer was kept with its write, so the answer's hook need not keep it. */
   kept: boolean;
   done: () => void;
 }
