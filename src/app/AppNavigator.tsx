@@ -15,6 +15,7 @@ import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { NavigationTabBar } from '@/ui/NavigationTabBar';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ScreenScope } from '@/ui/ScreenScope';
+import { stackHeaderOptions } from '@/ui/stackHeader';
 
 import type {
   IssuesStackParamList,
@@ -51,7 +52,7 @@ const ToolsStack = createNativeStackNavigator<ToolsStackParamList>();
 const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: theme.colors.surface },
   headerTintColor: theme.colors.text,
-  headerTitleStyle: { fontWeight: 'bold' },
+  ...stackHeaderOptions,
   contentStyle: { backgroundColor: theme.colors.background },
 };
 
