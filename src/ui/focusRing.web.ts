@@ -10,7 +10,7 @@ const INPUT_ATTRIBUTE = 'data-input';
 // browser would also draw it after a page load or a tap.
 const FOCUS_CSS = `
 :focus-visible { outline: 3px solid ${theme.colors.text}; outline-offset: 2px; }
-input:focus-visible, textarea:focus-visible { outline-offset: -3px; }
+input:not([type='checkbox']):focus-visible, textarea:focus-visible { outline-offset: -3px; }
 html:not([${INPUT_ATTRIBUTE}='keyboard']) [tabindex='-1']:focus { outline: none; }
 `;
 
