@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { refusalWords } from './refusalWords';
+
 /** An error that reaches the client as its status with a JSON `detail` text. */
 export class HttpError extends Error {
   constructor(
@@ -19,8 +21,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ detail: error.detail });
     }
-    if (error.validation) {
-      return reply.status(400).send({ detail: `Invalid request: ${error.message}` });
+    if (error.validation?.length) {
+      return reply.status(400).send({ detail: refusalWords(error.validation[0]) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
