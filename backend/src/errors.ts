@@ -7,6 +7,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(detail);
   }
@@ -19,7 +20,7 @@ export const notFound = (detail: string) => new HttpError(404, detail);
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ detail: error.detail });
+      return reply.status(error.statusCode).headers(error.headers).send({ detail: error.detail });
     }
     if (error.validation?.length) {
       return reply.status(400).send({ detail: refusalWords(error.validation[0]) });
