@@ -5,6 +5,7 @@ import { hashPassword, unmatchablePassword, verifyPassword } from '../../auth/pa
 import { issueToken, revokeToken, tokensSchema, upgradeTokens } from '../../auth/tokens';
 import { employeesSchema, findCredentials, insertEmployee, type Role } from '../../employees';
 import { HttpError } from '../../errors';
+import { answerWrite } from '../../idempotency';
 
 const loginBody = {
   type: 'object',
@@ -112,8 +113,9 @@ export const authArea: Area = {
     app.get('/auth/profile', async (request) => currentEmployee(request));
 
     app.post('/auth/logout', async (request, reply) => {
-      revokeToken(app.db, request.accessToken!);
-      return reply.status(204).send();
+      return answerWrite(reply, 204, () => {
+        revokeToken(app.db, request.accessToken!);
+      });
     });
   },
 };
