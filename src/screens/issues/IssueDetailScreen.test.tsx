@@ -192,12 +192,22 @@ describe('the messages', () => {
     expect(rowAlignment(theirs)).toBe('flex-start');
   });
 
+  it.each([
+    ['no messages', []],
+    ['a body that is no list', { detail: 'none' }],
+  ])('says so for a conversation of %s', async (_case, body) => {
+    serve({ messages: () => answer(body) });
+    await showScreen();
+    expect(screen.getByText('No messages yet.')).toBeTruthy();
+  });
+
   it('keeps the service order and shows times of day', async () => {
     await showScreen();
     const senders = onScreen(screen.getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/)).map(
       (t) => t.props.children,
     );
     expect(senders).toEqual(['Ravi', 'Ravi', 'You (Admin)', 'Sunita', 'Kenji', 'Farah']);
+    expect(screen.queryByText('No messages yet.')).toBeNull();
     expect(screen.getByText('02:32 pm')).toBeTruthy();
   });
 

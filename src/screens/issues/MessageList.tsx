@@ -1,8 +1,9 @@
 import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { type IssueMessage, playableVoiceUrl } from '@/screens/issues/issueRules';
 import { MessageBubble } from '@/screens/issues/MessageBubble';
+import { EmptyText } from '@/ui/EmptyText';
 import { rowKey } from '@/ui/format';
 import { invertedScrollRegion } from '@/ui/scrollRegion';
 import { theme } from '@/ui/theme';
@@ -21,6 +22,13 @@ interface Props {
 }
 
 const messageKey = (message: IssueMessage, index: number) => rowKey(message.id, index);
+
+// The inverted list turns its empty text over through the style it gives it: a View takes it.
+const NoMessages = (
+  <View>
+    <EmptyText text="No messages yet." />
+  </View>
+);
 
 /**
  * The conversation, oldest message at the top, newest at the bottom.
@@ -71,6 +79,7 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
       data={newestFirst}
       keyExtractor={messageKey}
       renderItem={renderItem}
+      ListEmptyComponent={NoMessages}
       onLayout={scrollToNewest}
     />
   );
