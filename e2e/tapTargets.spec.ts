@@ -7,8 +7,8 @@ import { drawnFocusRing, smallTapTargets } from './support/tapTargets';
 import { TOOL_SCREENS, toolEntry } from './support/tools';
 
 // Every screen, sheet and dialog, reached by pointer alone at two phone widths: no control takes
-// taps on less than 48 × 48, and nothing draws a focus ring (the keyboard never moved). At
-// the common width each stop is kept as a screenshot.
+// taps on less than 48 × 48, and nothing draws a focus ring (the keyboard never moved). Each
+// stop is kept as a screenshot.
 
 const TOOLS = [...TOOL_SCREENS, ['Pending changes', 'Pending changes']] as const;
 const WIDTHS = [
@@ -27,10 +27,8 @@ function checker(page: Page, testInfo: TestInfo, width: number) {
     await page.waitForTimeout(400);
     expect.soft(await smallTapTargets(page), `${where} at ${width} dp`).toEqual([]);
     expect.soft(await drawnFocusRing(page), `focus ring on ${where} at ${width} dp`).toBeNull();
-    if (width === 412) {
-      const file = where.toLowerCase().replace(/[^a-z0-9]+/g, '-');
-      await page.screenshot({ path: testInfo.outputPath(`${file}.png`) });
-    }
+    const file = where.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    await page.screenshot({ path: testInfo.outputPath(`${file}-${width}.png`) });
   };
 }
 

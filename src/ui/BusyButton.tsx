@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.s,
   },
   busy: { opacity: 0.6 },
-  label: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  // A long label that wraps at a narrow width stays centred on the button.
+  label: { fontSize: 16, fontWeight: '800', letterSpacing: 1, textAlign: 'center' },
 });

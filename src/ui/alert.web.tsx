@@ -87,9 +87,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
     borderRadius: 12,
     padding: theme.spacing.l,
+    // A button's touch target is taller than its label: less room under it and above it keeps
+    // the buttons close under the text.
+    paddingBottom: theme.spacing.s,
   },
   title: { fontSize: 18, fontWeight: '700', color: theme.colors.text, marginBottom: theme.spacing.s },
-  message: { fontSize: 15, color: theme.colors.textSecondary, marginBottom: theme.spacing.m },
+  message: { fontSize: 15, color: theme.colors.textSecondary, marginBottom: theme.spacing.xs },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.s },
   button: {
     minHeight: MIN_TOUCH_SIZE,
