@@ -143,14 +143,8 @@ export function ProductsScreen() {
           );
         })}
       </View>
-      {loading ? (
-        <FullScreenSpinner />
-      ) : (
-        <>
-          <RefreshButton {...refresh} />
-          {list}
-        </>
-      )}
+      <RefreshButton {...refresh} />
+      {loading ? <FullScreenSpinner /> : list}
     </View>
   );
 }
