@@ -254,7 +254,10 @@ test.describe('offline', () => {
     await expect.poll(async () => (await issueTitled(ISSUES.sensor)).status, replayed).toBe('investigating');
   });
 
-  test('a reply shows as pending and arrives once after the replay', async ({ page, context }) => {
+  test('a reply shows as pending, arrives once after the replay, and is then shown as sent', async ({
+    page,
+    context,
+  }) => {
     const issue = await issueTitled(ISSUES.salt);
     const text = `Supplier called ${Date.now()}`;
     await openIssues(page);
@@ -272,6 +275,11 @@ test.describe('offline', () => {
     await context.setOffline(false);
     const copies = async () => (await messagesOf(issue.id)).filter((m) => m.message_text === text).length;
     await expect.poll(copies, replayed).toBe(1);
+    // Delivered, its row says so without the conversation being opened again.
+    await expect(bubble.getByText('Waiting to send')).toHaveCount(0);
+    await expect(page.getByText(text, { exact: true })).toHaveCount(1);
+    await expect(bubble.getByText('You (Admin)')).toBeVisible();
+    await page.screenshot({ path: '/tmp/issues-delivered-reply.png' });
 
     // Opened again, the conversation shows the service's message and no pending row.
     await page.getByRole('link', { name: 'Reported Issues, back' }).click();

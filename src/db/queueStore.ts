@@ -101,6 +101,12 @@ export async function discardRefusedQueueRow(db: LocalDatabase, id: number): Pro
   return changes > 0;
 }
 
+/** Whether the row queued under this key is still in the queue (waiting or held). */
+export async function isKeyQueued(db: LocalDatabase, key: string): Promise<boolean> {
+  const row = await db.getFirstAsync('SELECT 1 FROM sync_queue WHERE idempotency_key = ?', [key]);
+  return row !== null;
+}
+
 export async function countQueueRows(db: LocalDatabase): Promise<QueueCounts> {
   const row = await db.getFirstAsync<{ waiting: number | null; refused: number | null }>(
     'SELECT SUM(refused IS NULL) AS waiting, SUM(refused IS NOT NULL) AS refused FROM sync_queue',

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Image, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
+import { onQueuedWritesLeft } from '@/api/pendingChanges';
 import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
 import { issues, messages } from '@/screens/issues/fixtures';
@@ -22,6 +23,9 @@ jest.mock('@/platform/AudioPlayer', () => ({
 const { AudioPlayer: player } = jest.requireMock('@/platform/AudioPlayer') as {
   AudioPlayer: { play: jest.Mock; stop: jest.Mock };
 };
+
+jest.mock('@/api/pendingChanges', () => ({ onQueuedWritesLeft: jest.fn(() => jest.fn()) }));
+const writesLeft = jest.mocked(onQueuedWritesLeft);
 
 const getMock = jest.spyOn(adminApi, 'get');
 const putMock = jest.spyOn(adminApi, 'put');
@@ -391,6 +395,33 @@ describe('replies', () => {
     expect(within(bubble).getByText('You (Admin)')).toBeTruthy();
     expect(within(bubble).getByText('Waiting to send')).toBeTruthy();
     expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
+  });
+
+  it('shows a queued reply as sent, without reopening, once the replay has delivered it', async () => {
+    postMock.mockReturnValue(
+      Promise.resolve({
+        data: { message: 'Queued for sync' },
+        status: 202,
+        headers: { 'x-queue-key': 'key-1' },
+      }) as never,
+    );
+    await showScreen();
+    typeReply('Coming now.');
+    await press(sendButton());
+    expect(within(bubbleOf('Coming now.')).getByText('Waiting to send')).toBeTruthy();
+    expect(writesLeft).toHaveBeenLastCalledWith(['key-1'], expect.any(Function));
+
+    const delivered = {
+      id: 61,
+      sender_role: 'admin',
+      message_text: 'Coming now.',
+      created_at: '2026-03-05T10:31:00Z',
+    };
+    serve({ messages: () => answer([...messages, delivered]) });
+    await act(async () => writesLeft.mock.lastCall![1]());
+    expect(screen.getAllByText('Coming now.')).toHaveLength(1);
+    expect(within(bubbleOf('Coming now.')).queryByText('Waiting to send')).toBeNull();
+    expect(within(bubbleOf('Coming now.')).getByText('You (Admin)')).toBeTruthy();
   });
 
   it.each([
