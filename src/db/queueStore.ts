@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { encryptText } from '@/platform/cipher';
 
-import { getDB, type LocalDatabase } from './database';
+import { getDBForWrite, type LocalDatabase } from './database';
 import { notifyQueueChange } from './queueEvents';
 import { loggableError } from '@/lib/loggableError';
 
@@ -44,7 +44,7 @@ export async function queueSyncAction(
   payload: object,
   idempotencyKey: string = newIdempotencyKey(),
 ): Promise<boolean> {
-  const db = getDB();
+  const db = await getDBForWrite();
   if (!db) return false;
   try {
     const sealed = await encryptText(JSON.stringify(payload));
