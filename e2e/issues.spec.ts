@@ -166,7 +166,7 @@ test('a long conversation opens at its newest message, scrolls back to older one
   }
 });
 
-test('the keyboard scrolls a conversation the way its keys point, though it is drawn from its newest end', async ({
+test('a conversation is read and scrolled by the keyboard in the order shown, oldest first', async ({
   page,
 }) => {
   const count = 80;
@@ -179,6 +179,21 @@ test('the keyboard scrolls a conversation the way its keys point, though it is d
     const oldest = page.getByText(`Floor note 1 of ${count}`, { exact: true });
     await expect(newest).toBeInViewport();
     const conversation = page.getByRole('region', { name: 'Conversation' });
+    // Screen readers and Tab follow the page's order: the one shown, oldest at the top.
+    const drawn = () =>
+      page.getByText(/^Floor note \d+ of \d+$/).evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          note: Number(node.textContent!.split(' ')[2]),
+          top: node.getBoundingClientRect().top,
+        })),
+      );
+    const inPageOrder = await drawn();
+    expect(inPageOrder.length).toBeLessThan(count);
+    expect(inPageOrder.at(-1)!.note).toBe(count);
+    expect(inPageOrder.map((row) => row.note)).toEqual(inPageOrder.map((_, i) => inPageOrder[0].note + i));
+    expect(inPageOrder.map((row) => row.top)).toEqual(
+      inPageOrder.map((row) => row.top).sort((a, b) => a - b),
+    );
     await conversation.focus();
 
     const top = async () => (await newest.boundingBox())!.y;
@@ -189,6 +204,8 @@ test('the keyboard scrolls a conversation the way its keys point, though it is d
     await expect(newest).not.toBeInViewport();
     await page.keyboard.press('Home');
     await expect(oldest).toBeInViewport();
+    // Every row drawn, still in the order shown.
+    expect((await drawn()).map((row) => row.note)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     await page.keyboard.press('End');
     await expect(newest).toBeInViewport();
     await page.keyboard.press('ArrowUp');
