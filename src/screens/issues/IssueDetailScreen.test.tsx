@@ -12,6 +12,7 @@ import { issues, messages } from '@/screens/issues/fixtures';
 import { MUTE_KEY } from '@/services/audioService';
 
 import { IssueDetailScreen } from './IssueDetailScreen';
+import { FIRST_ROWS, MORE_ROWS } from './MessageList';
 import { loggableError } from '@/lib/loggableError';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -478,6 +479,7 @@ describe('drawing', () => {
 
 describe('scrolling', () => {
   const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+  const moveTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
   const list = () => screen.getByTestId('conversation');
   const created = { id: 60, sender_role: 'admin', message_text: 'Coming now.' };
   /** The list scrolled to `y`, its content `height` tall in a frame of 500. */
@@ -508,7 +510,30 @@ describe('scrolling', () => {
   it('opens a long conversation with its newest rows alone drawn, oldest first, as they are read', async () => {
     serve({ messages: () => answer(long) });
     await showScreen();
-    expect(drawnNotes()).toEqual(range(1971, 2000));
+    expect(drawnNotes()).toEqual(range(2001 - FIRST_ROWS, 2000));
+  });
+
+  it('moves a list at its very top off it before drawing older rows, so the rows in view stay there', async () => {
+    serve({ messages: () => answer(long) });
+    await showScreen();
+    scrollTo(1900);
+    scrollTo(200);
+    expect(moveTo).not.toHaveBeenCalled();
+    scrollTo(0, 4800);
+    expect(moveTo).toHaveBeenCalledWith({ y: 1, animated: false });
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS + 2 * MORE_ROWS);
+  });
+
+  it('draws older rows at once while the ones drawn fill less than two frames of the list', async () => {
+    serve({ messages: () => answer(long) });
+    await showScreen();
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } });
+    fireEvent(list(), 'contentSizeChange', 320, 900);
+    expect(drawnNotes()).toEqual(range(2001 - FIRST_ROWS - MORE_ROWS, 2000));
+    fireEvent(list(), 'contentSizeChange', 320, 990);
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS + 2 * MORE_ROWS);
+    fireEvent(list(), 'contentSizeChange', 320, 2000);
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS + 2 * MORE_ROWS);
   });
 
   it('draws older rows a batch at a time as the manager scrolls up near the oldest drawn, and no more going down', async () => {
@@ -516,13 +541,13 @@ describe('scrolling', () => {
     await showScreen();
     scrollTo(1900);
     scrollTo(1200);
-    expect(drawnNotes()).toHaveLength(30);
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS);
     scrollTo(400);
-    expect(drawnNotes()).toEqual(range(1941, 2000));
+    expect(drawnNotes()).toEqual(range(2001 - FIRST_ROWS - MORE_ROWS, 2000));
     scrollTo(450);
-    expect(drawnNotes()).toHaveLength(60);
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS + MORE_ROWS);
     scrollTo(100, 4800);
-    expect(drawnNotes()).toEqual(range(1911, 2000));
+    expect(drawnNotes()).toEqual(range(2001 - FIRST_ROWS - 2 * MORE_ROWS, 2000));
   });
 
   it.each([

@@ -8,7 +8,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+} from 'react-native';
 
 import { type IssueMessage, resolveVoiceUrl, shownText } from '@/screens/issues/issueRules';
 import { MessageBubble } from '@/screens/issues/MessageBubble';
@@ -29,9 +35,9 @@ interface Props {
   ref?: Ref<MessageListHandle>;
 }
 
-// Rows drawn on opening (a few screens of a phone), and drawn more each time the manager
-// scrolls up near the oldest one drawn.
-export const FIRST_ROWS = 30;
+// Rows drawn on opening (more than a phone's screen holds), and drawn more each time the
+// manager scrolls up near the oldest one drawn, or while the rows drawn fill less than two frames.
+export const FIRST_ROWS = 15;
 export const MORE_ROWS = 30;
 // How close to the end counts as reading the newest message.
 const AT_NEWEST_SLACK = 24;
@@ -71,6 +77,8 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
   const hidden = Math.min(drawnFrom.hidden, messages.length);
   const drawn = useMemo(() => messages.slice(hidden), [messages, hidden]);
 
+  const frameHeight = useRef(0);
+  const contentHeight = useRef(0);
   const atNewest = useRef(true);
   const toOldest = useRef(false);
   const lastOffset = useRef(0);
@@ -108,6 +116,18 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
     [hidden],
   );
 
+  const drawOlder = useCallback(() => {
+    if (hidden === 0) return;
+    // A browser keeps the rows in view where they are only when the list is not at its very top.
+    if (lastOffset.current === 0) scrollRef.current?.scrollTo({ y: 1, animated: false });
+    setDrawnFrom((from) => ({ ...from, hidden: Math.max(0, from.hidden - MORE_ROWS) }));
+  }, [hidden]);
+  // A tall screen, or short messages: rows enough to scroll up through, once both are measured.
+  const fillFrame = useCallback(() => {
+    const content = contentHeight.current;
+    if (content > 0 && content < frameHeight.current * 2) drawOlder();
+  }, [drawOlder]);
+
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
@@ -115,21 +135,33 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
       atNewest.current = offset + layoutMeasurement.height >= contentSize.height - AT_NEWEST_SLACK;
       const goingUp = offset < lastOffset.current;
       lastOffset.current = offset;
-      if (goingUp && offset < layoutMeasurement.height && hidden > 0) {
-        setDrawnFrom((from) => ({ ...from, hidden: Math.max(0, from.hidden - MORE_ROWS) }));
-      }
+      if (goingUp && offset < layoutMeasurement.height) drawOlder();
     },
-    [hidden],
+    [drawOlder],
   );
 
-  const onContentSizeChange = useCallback(() => {
-    if (toOldest.current) {
-      toOldest.current = false;
-      scrollRef.current?.scrollTo({ y: 0, animated: false });
-    } else if (atNewest.current) {
-      scrollRef.current?.scrollToEnd({ animated: false });
-    }
-  }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      if (toOldest.current) {
+        toOldest.current = false;
+        scrollRef.current?.scrollTo({ y: 0, animated: false });
+      } else if (atNewest.current) {
+        scrollRef.current?.scrollToEnd({ animated: false });
+      }
+      fillFrame();
+    },
+    [fillFrame],
+  );
+
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => {
+      frameHeight.current = nativeEvent.layout.height;
+      scrollToNewest();
+      fillFrame();
+    },
+    [scrollToNewest, fillFrame],
+  );
 
   return (
     <ScrollView
@@ -139,10 +171,10 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
       style={styles.list}
       contentContainerStyle={styles.listContent}
       maintainVisibleContentPosition={MAINTAIN_POSITION}
-      scrollEventThrottle={32}
+      scrollEventThrottle={16}
       onScroll={onScroll}
       onContentSizeChange={onContentSizeChange}
-      onLayout={scrollToNewest}
+      onLayout={onLayout}
     >
       {drawn.map((message, index) => {
         const voiceUrl = shownText(message.voice_url);
