@@ -16,7 +16,7 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { type IssueMessage, resolveVoiceUrl, shownText } from '@/screens/issues/issueRules';
+import { type IssueMessage, playableVoiceUrl } from '@/screens/issues/issueRules';
 import { MessageBubble } from '@/screens/issues/MessageBubble';
 import { rowKey } from '@/ui/format';
 import { historyScrollRegion } from '@/ui/scrollRegion';
@@ -177,12 +177,12 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
       onLayout={onLayout}
     >
       {drawn.map((message, index) => {
-        const voiceUrl = shownText(message.voice_url);
+        const voiceUrl = playableVoiceUrl(message.voice_url);
         return (
           <MessageBubble
             key={rowKey(message.id, hidden + index)}
             message={message}
-            playing={!!voiceUrl && resolveVoiceUrl(voiceUrl) === playingUrl}
+            playing={voiceUrl !== null && voiceUrl === playingUrl}
             onToggleVoice={onToggleVoice}
           />
         );
