@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +13,8 @@ import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { personName } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { MIN_TOUCH_SIZE, touchTarget } from '@/ui/touchTarget';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 import { AuthContext } from '@/session/AuthContext';
-import { loggableError } from '@/lib/loggableError';
 
 import { MetricsGrid } from './MetricsGrid';
 import { pendingLineText } from './pendingLine';
@@ -34,28 +33,17 @@ export function DashboardScreen() {
   const session = useContext(AuthContext);
   const { isOffline, isBackOnline } = useConnectivityBanners();
   const [widgets, setWidgets] = useState<DashboardWidget[]>([]);
-  const [errorText, setErrorText] = useState('');
   const pending = usePendingCounts();
   const pendingLine = pendingLineText(pending);
 
   const fetchDashboard = useCallback(async () => {
-    setErrorText('');
-    try {
-      const response = await adminApi.get<unknown>('/dashboard');
-      const loaded = readWidgets(response.data);
-      if (loaded) setWidgets(loaded);
-    } catch (error) {
-      console.error('Error loading dashboard:', loggableError(error));
-      setErrorText('Failed to load metrics. Try again.');
-    }
+    const loaded = readWidgets((await adminApi.get<unknown>('/dashboard')).data);
+    if (loaded) setWidgets(loaded);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the error text is already empty; the rest waits for the answer
-    void fetchDashboard();
-  }, [fetchDashboard]);
-
-  const refresh = useRefresh(fetchDashboard);
+  const { failureText: errorText, refresh } = useScreenLoad(fetchDashboard, {
+    log: 'Error loading dashboard:',
+    text: 'Failed to load metrics. Try again.',
+  });
 
   const handleLogout = async () => {
     await session?.logout();

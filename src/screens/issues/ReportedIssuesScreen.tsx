@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi } from '@/api';
+import { loadEmployees } from '@/api/employees';
 import type { Employee, Issue } from '@/lib/records';
 import type { IssuesStackParamList } from '@/screens/routes';
 import { theme } from '@/ui/theme';
@@ -13,9 +14,8 @@ import { EmptyText } from '@/ui/EmptyText';
 import { usableId } from '@/lib/ids';
 import { rowKey, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 import { recordList } from '@/api/recordList';
-import { loggableError } from '@/lib/loggableError';
 
 type Props = NativeStackScreenProps<IssuesStackParamList, 'ReportedIssues'>;
 
@@ -24,24 +24,12 @@ export function ReportedIssuesScreen({ navigation }: Props) {
   const [employees, setEmployees] = useState<Employee[]>([]);
 
   const fetchIssuesAndEmployees = useCallback(async () => {
-    try {
-      const employeesResponse = await adminApi.get('/employees?limit=100');
-      const loadedEmployees = recordList<Employee>(employeesResponse.data);
-      if (loadedEmployees) setEmployees(loadedEmployees);
-      const issuesResponse = await adminApi.get('/issues');
-      const loadedIssues = recordList<Issue>(issuesResponse.data);
-      if (loadedIssues) setIssues(loadedIssues);
-    } catch (error) {
-      console.error('Error loading reported issues:', loggableError(error));
-    }
+    const loadedEmployees = await loadEmployees();
+    if (loadedEmployees) setEmployees(loadedEmployees);
+    const loadedIssues = recordList<Issue>((await adminApi.get('/issues')).data);
+    if (loadedIssues) setIssues(loadedIssues);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
-    void fetchIssuesAndEmployees();
-  }, [fetchIssuesAndEmployees]);
-
-  const refresh = useRefresh(fetchIssuesAndEmployees);
+  const { refresh } = useScreenLoad(fetchIssuesAndEmployees, { log: 'Error loading reported issues:' });
 
   const renderIssueItem = ({ item }: { item: Issue }) => {
     const color = issueStatusColor(item.status);

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adminApi } from '@/api';
+import { loadEmployees } from '@/api/employees';
 import { isOnline } from '@/api/connectivity';
 import {
   discardPendingChange,
@@ -19,7 +19,7 @@ import { EmptyText } from '@/ui/EmptyText';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
-import { useRefresh } from '@/ui/useRefresh';
+import { type IsCurrent, useScreenLoad } from '@/ui/useScreenLoad';
 import { loggableError } from '@/lib/loggableError';
 
 import { changeStatus, describeChange, queuedAtText } from './pendingText';
@@ -28,35 +28,18 @@ import { changeStatus, describeChange, queuedAtText } from './pendingText';
 export function PendingChangesScreen() {
   const [changes, setChanges] = useState<PendingChange[]>([]);
   const [employees, setEmployees] = useState<Employee[]>([]);
-  const [loading, setLoading] = useState(true);
   const [retrying, setRetrying] = useState(false);
 
-  const fetchChanges = useCallback(async () => {
-    setChanges(await readPendingChanges());
-    setLoading(false);
+  const fetchChanges = useCallback(async () => setChanges(await readPendingChanges()), []);
+  const { loading, refresh, reload } = useScreenLoad(fetchChanges, { log: 'Error reading pending changes:' });
+  useEffect(() => onQueueChange(() => void reload()), [reload]);
+
+  // Names for the workers in new tasks, loaded once; offline the rows say "Worker ID" instead.
+  const fetchWorkerNames = useCallback(async (isCurrent: IsCurrent) => {
+    const records = await loadEmployees();
+    if (records && isCurrent()) setEmployees(records);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes once the store answers
-    void fetchChanges();
-    return onQueueChange(() => void fetchChanges());
-  }, [fetchChanges]);
-
-  // Names for the workers in new tasks; offline the rows say "Worker ID" instead.
-  useEffect(() => {
-    let current = true;
-    adminApi
-      .get<unknown>('/employees?limit=100')
-      .then(({ data }) => {
-        if (current && Array.isArray(data)) setEmployees(data as Employee[]);
-      })
-      .catch((error: unknown) => console.warn('Could not load worker names:', loggableError(error)));
-    return () => {
-      current = false;
-    };
-  }, []);
-
-  const refresh = useRefresh(fetchChanges);
+  useScreenLoad(fetchWorkerNames, { log: 'Could not load worker names:', level: 'warn' });
 
   const handleRetry = async () => {
     setRetrying(true);

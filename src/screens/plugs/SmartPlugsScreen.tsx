@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
-import { loadList } from '@/api/loadList';
+import { answeredList } from '@/api/answeredList';
 import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
@@ -11,7 +11,7 @@ import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 import { loggableError } from '@/lib/loggableError';
 
 import {
@@ -32,22 +32,14 @@ import {
 
 export function SmartPlugsScreen() {
   const [rooms, setRooms] = useState<Room[]>([]);
-  const [loading, setLoading] = useState(true);
   // One id for the whole screen: it follows the most recent press.
   const [inFlightId, setInFlightId] = useState<DeviceId | null>(null);
 
   const fetchRooms = useCallback(async () => {
-    const list = await loadList<Room>(adminApi, '/monitoring/rooms', 'Error fetching rooms:');
+    const list = answeredList<Room>((await adminApi.get('/monitoring/rooms')).data);
     if (list) setRooms(list);
-    setLoading(false);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
-    void fetchRooms();
-  }, [fetchRooms]);
-
-  const refresh = useRefresh(fetchRooms);
+  const { loading, refresh } = useScreenLoad(fetchRooms, { log: 'Error fetching rooms:' });
 
   // Offline, the command is queued and answered as accepted; it is shown as sent all the same.
   const handleTogglePlug = async (deviceId: DeviceId | null, shownOn: boolean) => {

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
+import { loadEmployees } from '@/api/employees';
 import { recordList } from '@/api/recordList';
 import { loggableError } from '@/lib/loggableError';
 import type { Employee } from '@/lib/records';
@@ -15,6 +16,7 @@ import { showAlert } from '@/ui/alert';
 import { todayUtcDate } from '@/ui/format';
 import { optionKeys } from '@/ui/optionKeys';
 import { theme } from '@/ui/theme';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'AssignTask'>;
 type Mode = 'manual' | 'ai';
@@ -29,8 +31,6 @@ export function AssignTaskScreen({ navigation }: Props) {
   const [form, setForm] = useState<ManualFormValues>(EMPTY_MANUAL_FORM);
   const [employees, setEmployees] = useState<Employee[]>([]);
   const [templates, setTemplates] = useState<Template[]>([]);
-  // On from the first drawing, so the form never flashes before the load starts.
-  const [metadataLoading, setMetadataLoading] = useState(true);
   // One flag for both modes' submit buttons.
   const [busy, setBusy] = useState(false);
   const voice = useVoiceAssignment({ busy, setBusy, onDeployed: () => navigation.goBack() });
@@ -41,27 +41,15 @@ export function AssignTaskScreen({ navigation }: Props) {
     [],
   );
 
-  // Runs once per showing, so the loading flag's initial "on" is its start.
   const fetchMetadata = useCallback(async () => {
-    try {
-      const employeesAnswer = await adminApi.get('/employees?limit=100');
-      const employeeRecords = recordList<Employee>(employeesAnswer.data);
-      if (employeeRecords) setEmployees(eligibleEmployees(employeeRecords));
-      const templatesAnswer = await adminApi.get('/templates');
-      const templateRecords = recordList<Template>(templatesAnswer.data);
-      if (templateRecords) setTemplates(templateRecords);
-      setForm((shown) => ({ ...shown, dueDate: todayUtcDate() }));
-    } catch (error) {
-      console.error('Error loading metadata:', loggableError(error));
-    } finally {
-      setMetadataLoading(false);
-    }
+    const employeeRecords = await loadEmployees();
+    if (employeeRecords) setEmployees(eligibleEmployees(employeeRecords));
+    const templateRecords = recordList<Template>((await adminApi.get('/templates')).data);
+    if (templateRecords) setTemplates(templateRecords);
+    setForm((shown) => ({ ...shown, dueDate: todayUtcDate() }));
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
-    void fetchMetadata();
-  }, [fetchMetadata]);
+  // Loads once per showing, with the spinner on from the first drawing so the form never flashes.
+  const { loading: metadataLoading } = useScreenLoad(fetchMetadata, { log: 'Error loading metadata:' });
 
   const handleManualSubmit = async () => {
     if (busy) return;

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath } from '@/api';
+import { loadEmployees } from '@/api/employees';
 import type { Employee, Task, TaskStatus } from '@/lib/records';
 import type { TasksStackParamList } from '@/screens/routes';
 import { theme } from '@/ui/theme';
@@ -13,7 +14,7 @@ import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { EmptyText } from '@/ui/EmptyText';
 import { rowKey, shownText, spacedUpperLabel, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 import { recordList } from '@/api/recordList';
 import { dueText, filterTasks, STATUS_FILTERS, taskStatusColor } from '@/screens/tasks/taskDisplay';
 import { TaskDetailSheet, type TaskUpdate } from '@/screens/tasks/TaskDetailSheet';
@@ -66,24 +67,12 @@ export function MonitorTasksScreen({ navigation }: Props) {
   const latestOpening = useRef(0);
 
   const fetchEmployeesAndTasks = useCallback(async () => {
-    try {
-      const employeesAnswer = await adminApi.get('/employees?limit=100');
-      const employeeRecords = recordList<Employee>(employeesAnswer.data);
-      if (employeeRecords) setEmployees(employeeRecords);
-      const tasksAnswer = await adminApi.get('/tasks');
-      const taskRecords = recordList<Task>(tasksAnswer.data);
-      if (taskRecords) setTasks(taskRecords);
-    } catch (error) {
-      console.error('Error fetching tasks monitor:', loggableError(error));
-    }
+    const employeeRecords = await loadEmployees();
+    if (employeeRecords) setEmployees(employeeRecords);
+    const taskRecords = recordList<Task>((await adminApi.get('/tasks')).data);
+    if (taskRecords) setTasks(taskRecords);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
-    void fetchEmployeesAndTasks();
-  }, [fetchEmployeesAndTasks]);
-
-  const refresh = useRefresh(fetchEmployeesAndTasks);
+  const { refresh } = useScreenLoad(fetchEmployeesAndTasks, { log: 'Error fetching tasks monitor:' });
 
   const handleOpenTask = useCallback(async (task: Task) => {
     const opening = ++latestOpening.current;

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
-import { loadList } from '@/api/loadList';
+import { answeredList } from '@/api/answeredList';
 import type { ToolsStackParamList } from '@/screens/routes';
 import { theme } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
@@ -15,7 +15,7 @@ import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { scrollRegion } from '@/ui/scrollRegion';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { TextField } from '@/ui/TextField';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import { type Broadcast, broadcastMissing, broadcastTime } from './broadcastRules';
 
@@ -25,27 +25,17 @@ export function BroadcastScreen(_props: Props) {
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [broadcasts, setBroadcasts] = useState<Broadcast[]>([]);
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   // Two presses in one frame both reach the handler before the button is drawn disabled.
   const sendingNow = useRef(false);
 
   const fetchBroadcasts = useCallback(async () => {
-    const records = await loadList<Broadcast>(
-      adminApi,
-      '/tasks/broadcasts',
-      'Error fetching broadcasts list:',
-    );
+    const records = answeredList<Broadcast>((await adminApi.get('/tasks/broadcasts')).data);
     if (records) setBroadcasts(records);
-    setLoading(false);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
-    void fetchBroadcasts();
-  }, [fetchBroadcasts]);
-
-  const refresh = useRefresh(fetchBroadcasts);
+  const { loading, refresh, reload } = useScreenLoad(fetchBroadcasts, {
+    log: 'Error fetching broadcasts list:',
+  });
 
   const handleSendBroadcast = async () => {
     if (sendingNow.current) return;
@@ -60,7 +50,7 @@ export function BroadcastScreen(_props: Props) {
       showAlert('Success', 'Broadcast notification dispatched!');
       setTitle('');
       setMessage('');
-      void fetchBroadcasts();
+      void reload();
     } catch (error) {
       console.error('Error creating broadcast:', loggableError(error));
       showAlert('Failed', serverErrorText(error, 'Failed to dispatch broadcast.'));

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath, serverErrorText } from '@/api';
-import { loadList } from '@/api/loadList';
+import { answeredList } from '@/api/answeredList';
+import { loadEmployees } from '@/api/employees';
 import type { Employee, Role } from '@/lib/records';
 import type { ToolsStackParamList } from '@/screens/routes';
 import { theme, tint } from '@/ui/theme';
@@ -19,7 +20,7 @@ import { RadioGroup, RadioOption } from '@/ui/RadioOption';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { TextField } from '@/ui/TextField';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import { accountCard, hasMissingField, newAccountBody, ROLE_CHOICES, withActive } from './employeeRules';
 
@@ -27,7 +28,6 @@ type Props = NativeStackScreenProps<ToolsStackParamList, 'Employees'>;
 
 export function EmployeesScreen(_props: Props) {
   const [employees, setEmployees] = useState<Employee[]>([]);
-  const [loading, setLoading] = useState(true);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
@@ -37,18 +37,12 @@ export function EmployeesScreen(_props: Props) {
   // Two presses in one frame both reach the handler before the button is drawn disabled.
   const creatingNow = useRef(false);
 
+  // A body that is not a list shows no accounts, as an empty list would.
   const fetchEmployees = useCallback(async () => {
-    const records = await loadList<Employee>(adminApi, '/employees?limit=100', 'Error loading employees:');
+    const records = await loadEmployees(answeredList);
     if (records) setEmployees(records);
-    setLoading(false);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
-    void fetchEmployees();
-  }, [fetchEmployees]);
-
-  const refresh = useRefresh(fetchEmployees);
+  const { loading, refresh } = useScreenLoad(fetchEmployees, { log: 'Error loading employees:' });
 
   // Shown before the service answers; a refusal turns back exactly what this request asked for.
   const handleToggleActive = useCallback(async (employee: Employee, active: boolean) => {

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi } from '@/api';
-import { loadList } from '@/api/loadList';
+import { answeredList } from '@/api/answeredList';
 import { theme } from '@/ui/theme';
 import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
@@ -11,7 +11,7 @@ import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { scrollRegion } from '@/ui/scrollRegion';
 import { optionKeys } from '@/ui/optionKeys';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import {
   CATALOG_TABS,
@@ -25,38 +25,33 @@ import {
   skuText,
 } from './catalogRules';
 
-const LOAD_FAILED = 'Error loading products/recipes data:';
-
 export function ProductsScreen() {
-  const [selectedTab, setSelectedTab] = useState<CatalogTab>('products');
+  // A new record per press: pressing the selected tab loads it again too.
+  const [shown, setShown] = useState<{ tab: CatalogTab }>({ tab: 'products' });
+  const selectedTab = shown.tab;
   const [products, setProducts] = useState<Product[]>([]);
   const [recipes, setRecipes] = useState<Recipe[]>([]);
-  const [loading, setLoading] = useState(true);
 
   // Loads overlap when tabs are switched quickly: each writes only the list of its own tab.
-  const fetchData = useCallback(async (tab: CatalogTab) => {
-    if (tab === 'products') {
-      const list = await loadList<Product>(adminApi, '/products', LOAD_FAILED);
+  const fetchData = useCallback(async () => {
+    if (selectedTab === 'products') {
+      const list = answeredList<Product>((await adminApi.get('/products')).data);
       if (list) setProducts(list);
     } else {
-      const list = await loadList<Recipe>(adminApi, '/recipes', LOAD_FAILED);
+      const list = answeredList<Recipe>((await adminApi.get('/recipes')).data);
       if (list) setRecipes(list);
     }
-    setLoading(false);
-  }, []);
+  }, [selectedTab]);
+  const { loading, showLoading, refresh } = useScreenLoad(
+    fetchData,
+    { log: 'Error loading products/recipes data:' },
+    shown,
+  );
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
-    void fetchData('products');
-  }, [fetchData]);
-
-  const refresh = useRefresh(useCallback(() => fetchData(selectedTab), [fetchData, selectedTab]));
-
-  // The selected tab reloads too, behind the spinner.
+  // The pressed tab loads behind the spinner.
   const handleTabPress = (tab: CatalogTab) => {
-    setLoading(true);
-    setSelectedTab(tab);
-    void fetchData(tab);
+    showLoading();
+    setShown({ tab });
   };
 
   const renderProductItem = ({ item }: { item: Product }) => {
