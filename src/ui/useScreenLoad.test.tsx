@@ -68,9 +68,9 @@ it('refreshes with the refreshing flag on until the load ends', async () => {
   expect(screen.getByText('settled')).toBeTruthy();
 });
 
-it.each([
+it.each<[string, LoadFailure]>([
   ['an error line', FAILURE],
-  ['a warning', { ...FAILURE, level: 'warn' as const }],
+  ['a warning', { ...FAILURE, level: 'warn' }],
 ])('logs a failure as %s, shows its text, and clears it when a reload starts', async (_case, failure) => {
   const log = failure.level === 'warn' ? warnLog : errorLog;
   const { load, calls } = heldLoad();

@@ -33,7 +33,7 @@ export const MessageBubble = memo(function MessageBubble({ message, playing, onT
   const textStyle = mine ? styles.mineText : styles.theirsText;
   return (
     <View style={[styles.messageRow, mine ? styles.mineRow : styles.theirsRow]}>
-      <View style={[styles.bubble, mine ? styles.mineBubble : styles.theirsBubble]}>
+      <View role="group" style={[styles.bubble, mine ? styles.mineBubble : styles.theirsBubble]}>
         <Text style={[styles.sender, textStyle]}>{senderLabel(message)}</Text>
         {messageText ? <Text style={[styles.messageText, textStyle]}>{messageText}</Text> : null}
         {photoUrl ? (

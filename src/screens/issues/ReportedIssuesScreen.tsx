@@ -7,6 +7,7 @@ import { adminApi } from '@/api';
 import { loadEmployees } from '@/api/employees';
 import type { Employee, Issue } from '@/lib/records';
 import type { IssuesStackParamList } from '@/screens/routes';
+import { cardStyle } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { issueCreatedTime, issueStatusColor, shownText } from '@/screens/issues/issueRules';
@@ -38,7 +39,7 @@ export function ReportedIssuesScreen({ navigation }: Props) {
     return (
       <Pressable
         role="button"
-        style={[styles.card, { borderLeftColor: color }]}
+        style={[cardStyle, styles.card, { borderLeftColor: color }]}
         onPress={() => {
           if (issueId === null) return;
           navigation.navigate('IssueDetail', { issueId, issueTitle: shownText(item.title) || undefined });
@@ -85,16 +86,7 @@ export function ReportedIssuesScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   list: { padding: theme.spacing.m },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderLeftWidth: 5,
-    padding: theme.spacing.m,
-    marginBottom: theme.spacing.m,
-    gap: theme.spacing.s,
-  },
+  card: { borderLeftWidth: 5, marginBottom: theme.spacing.m, gap: theme.spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing.s },
   title: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
   description: { fontSize: 14, color: theme.colors.textSecondary, lineHeight: 20 },

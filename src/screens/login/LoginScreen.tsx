@@ -1,6 +1,7 @@
 import { useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Card } from '@/ui/Card';
 import { theme, tint } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
 
@@ -51,7 +52,7 @@ export function LoginScreen() {
           <Text style={styles.subtitle}>Enter credentials to access manager systems</Text>
         </View>
 
-        <View style={styles.card}>
+        <Card style={styles.card}>
           {error !== '' && (
             <View style={styles.errorBox} role="alert">
               <Text style={styles.errorText}>{error}</Text>
@@ -91,7 +92,7 @@ export function LoginScreen() {
             onSubmitEditing={() => void handleLogin()}
           />
           <BusyButton label="SIGN IN TO PORTAL" labelColor="#FFFFFF" busy={busy} onPress={handleLogin} />
-        </View>
+        </Card>
 
         <Text style={styles.footer}>Vostrel Factory Platform • Rezu</Text>
       </ScrollView>
@@ -122,13 +123,7 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xs,
     textAlign: 'center',
   },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderColor: theme.colors.border,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: theme.spacing.l,
-  },
+  card: { borderRadius: 16, padding: theme.spacing.l },
   errorBox: {
     backgroundColor: tint(theme.colors.error, '15'),
     borderColor: theme.colors.error,

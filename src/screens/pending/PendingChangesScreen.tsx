@@ -11,6 +11,7 @@ import {
   retryPendingChanges,
 } from '@/api/pendingChanges';
 import type { Employee } from '@/lib/records';
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { onQueueChange } from '@/db';
 import { showAlert } from '@/ui/alert';
@@ -50,7 +51,7 @@ export function PendingChangesScreen() {
       console.error('Error retrying pending changes:', loggableError(error));
     } finally {
       setRetrying(false);
-      await fetchChanges();
+      await reload();
     }
   };
 
@@ -72,7 +73,7 @@ export function PendingChangesScreen() {
     const { title, detail } = describeChange(item, employees);
     const held = item.refused !== null;
     return (
-      <View style={[styles.card, held && styles.heldCard]}>
+      <Card style={[styles.card, held && styles.heldCard]}>
         <View style={styles.cardTop}>
           <MaterialIcons
             aria-hidden
@@ -100,7 +101,7 @@ export function PendingChangesScreen() {
             <Text style={styles.discardText}>DISCARD</Text>
           </Pressable>
         ) : null}
-      </View>
+      </Card>
     );
   };
 
@@ -141,14 +142,7 @@ const styles = StyleSheet.create({
   content: { padding: theme.spacing.m, gap: theme.spacing.s },
   intro: { fontSize: 13, lineHeight: 19, color: theme.colors.textSecondary },
   retry: { marginBottom: theme.spacing.s },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderColor: theme.colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: theme.spacing.m,
-    gap: theme.spacing.xs,
-  },
+  card: { gap: theme.spacing.xs },
   // A held change is marked by its red edge and glyph; its texts stay dark enough for AA.
   heldCard: { borderColor: theme.colors.error, borderWidth: 2 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },

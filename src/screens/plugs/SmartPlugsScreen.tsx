@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
 import { answeredList } from '@/api/answeredList';
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
@@ -65,7 +66,7 @@ export function SmartPlugsScreen() {
     const label = on ? 'TURN OFF' : 'TURN ON';
     const room = shownText(item.name);
     return (
-      <View style={styles.card} role="group" aria-label={plugCardName(room, on)}>
+      <Card name={plugCardName(room, on)} style={styles.card}>
         <View style={styles.cardText}>
           <Text style={styles.name}>{room}</Text>
           <Text style={styles.device}>{deviceIdText(sensor)}</Text>
@@ -78,7 +79,7 @@ export function SmartPlugsScreen() {
           labelColor={theme.colors.surface}
           style={{ ...styles.button, backgroundColor: on ? theme.colors.error : theme.colors.primary }}
         />
-      </View>
+      </Card>
     );
   };
 
@@ -102,17 +103,7 @@ export function SmartPlugsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   list: { padding: theme.spacing.m },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.m,
-    backgroundColor: theme.colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    padding: theme.spacing.m,
-    marginBottom: theme.spacing.m,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.m, marginBottom: theme.spacing.m },
   cardText: { flex: 1, gap: theme.spacing.xs },
   name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
   device: { fontSize: 13, color: theme.colors.textSecondary },

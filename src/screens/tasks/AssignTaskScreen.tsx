@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
 import { loadEmployees } from '@/api/employees';
@@ -14,14 +14,14 @@ import { useVoiceAssignment } from '@/screens/tasks/useVoiceAssignment';
 import { VoiceAssistant } from '@/screens/tasks/VoiceAssistant';
 import { showAlert } from '@/ui/alert';
 import { todayUtcDate } from '@/ui/format';
-import { optionKeys } from '@/ui/optionKeys';
+import { TabBar, type Tab } from '@/ui/TabBar';
 import { theme } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'AssignTask'>;
 type Mode = 'manual' | 'ai';
 
-const MODES: readonly { label: string; value: Mode }[] = [
+const MODES: readonly Tab<Mode>[] = [
   { label: 'Manual Form', value: 'manual' },
   { label: 'AI Assistant', value: 'ai' },
 ];
@@ -74,24 +74,7 @@ export function AssignTaskScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs} role="tablist">
-        {MODES.map(({ label, value }) => {
-          const active = value === mode;
-          return (
-            <Pressable
-              key={value}
-              role="tab"
-              aria-selected={active}
-              accessibilityState={{ selected: active }}
-              onPress={() => setMode(value)}
-              {...optionKeys(() => setMode(value))}
-              style={[styles.tab, active && styles.tabActive]}
-            >
-              <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar tabs={MODES} selected={mode} onSelect={setMode} />
       {metadataLoading ? (
         <ActivityIndicator
           size="large"
@@ -129,22 +112,6 @@ export function AssignTaskScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: theme.colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: theme.spacing.m,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabActive: { borderBottomColor: theme.colors.primary },
-  tabText: { fontWeight: '600', color: theme.colors.textSecondary },
-  tabTextActive: { color: theme.colors.primary },
   content: { padding: theme.spacing.m },
   spinner: { marginTop: theme.spacing.xl },
 });

@@ -7,7 +7,7 @@ import { Choice } from '@/screens/tasks/Choice';
 import { BusyButton } from '@/ui/BusyButton';
 import { RadioGroup } from '@/ui/RadioOption';
 import { rowKey, shownText } from '@/ui/format';
-import { SectionTitle } from '@/ui/SectionTitle';
+import { FormField } from '@/ui/FormField';
 import { TextField } from '@/ui/TextField';
 import { theme } from '@/ui/theme';
 
@@ -34,15 +34,6 @@ export const EMPTY_MANUAL_FORM: ManualFormValues = {
 // So the card is a list: the fields above the box are its header, the fields below its footer,
 // and each worker row draws its slice of the card and of the box, so that only the rows near
 // the screen are drawn.
-
-function Field({ label, children }: { label: string; children?: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <SectionTitle title={label} />
-      {children}
-    </View>
-  );
-}
 
 /** A slice of the card and of the box around the workers, holding one worker's row. */
 function BoxSlice({ first, last, children }: { first: boolean; last: boolean; children?: ReactNode }) {
@@ -93,15 +84,15 @@ function FormTop() {
   const { values, onChange } = useForm();
   return (
     <View style={[styles.cardSlice, styles.cardTop]}>
-      <Field label="Task Title">
+      <FormField label="Task Title">
         <TextField
           label="Task Title"
           placeholder="e.g. Wash Miso Fermentation Jars"
           value={values.title}
           onChangeText={(title) => onChange({ title })}
         />
-      </Field>
-      <Field label="Description">
+      </FormField>
+      <FormField label="Description">
         <TextField
           label="Description"
           style={styles.multiline}
@@ -112,8 +103,8 @@ function FormTop() {
           value={values.description}
           onChangeText={(description) => onChange({ description })}
         />
-      </Field>
-      <Field label="Assign to Employee" />
+      </FormField>
+      <FormField label="Assign to Employee" />
     </View>
   );
 }
@@ -122,7 +113,7 @@ function FormBottom() {
   const { values, onChange, templates, busy, onSubmit } = useForm();
   return (
     <View style={[styles.cardSlice, styles.cardBottom]}>
-      <Field label="Task Schedule">
+      <FormField label="Task Schedule">
         <RadioGroup label="Task Schedule" style={styles.schedules}>
           {SCHEDULES.map(({ label, value }) => (
             <Choice
@@ -135,8 +126,8 @@ function FormBottom() {
             />
           ))}
         </RadioGroup>
-      </Field>
-      <Field label="Production Template (Optional)">
+      </FormField>
+      <FormField label="Production Template (Optional)">
         <RadioGroup label="Production Template (Optional)" style={styles.box}>
           <Choice
             label="No Template (Ad-Hoc Task)"
@@ -154,15 +145,15 @@ function FormBottom() {
             />
           ))}
         </RadioGroup>
-      </Field>
-      <Field label="Due Date (YYYY-MM-DD)">
+      </FormField>
+      <FormField label="Due Date (YYYY-MM-DD)">
         <TextField
           label="Due Date (YYYY-MM-DD)"
           placeholder="2026-06-25"
           value={values.dueDate}
           onChangeText={(dueDate) => onChange({ dueDate })}
         />
-      </Field>
+      </FormField>
       <BusyButton label="CONFIRM & DEPLOY TASK" busy={busy} onPress={onSubmit} />
     </View>
   );
@@ -235,7 +226,6 @@ const styles = StyleSheet.create({
     paddingBottom: theme.spacing.m,
     gap: theme.spacing.m,
   },
-  field: { gap: theme.spacing.xs },
   multiline: { minHeight: 96 },
   box: { ...box, borderWidth: 1, borderRadius: BOX_RADIUS, padding: theme.spacing.xs, gap: theme.spacing.xs },
   boxSlice: { ...box, borderLeftWidth: 1, borderRightWidth: 1, paddingTop: theme.spacing.xs },

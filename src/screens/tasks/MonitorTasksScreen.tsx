@@ -7,6 +7,7 @@ import { adminApi, apiPath } from '@/api';
 import { loadEmployees } from '@/api/employees';
 import type { Employee, Task, TaskStatus } from '@/lib/records';
 import type { TasksStackParamList } from '@/screens/routes';
+import { cardStyle } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { RadioGroup, RadioOption } from '@/ui/RadioOption';
@@ -30,7 +31,7 @@ interface TaskCardProps {
 
 const TaskCard = memo(function TaskCard({ task, worker, onOpen }: TaskCardProps) {
   return (
-    <Pressable style={styles.card} onPress={() => onOpen(task)} role="button">
+    <Pressable style={[cardStyle, styles.card]} onPress={() => onOpen(task)} role="button">
       <View style={styles.row}>
         <Text style={styles.cardTitle} numberOfLines={1}>
           {shownText(task.title)}
@@ -169,14 +170,7 @@ const styles = StyleSheet.create({
   chipText: { color: theme.colors.textSecondary, fontWeight: '600' },
   chipTextActive: { color: theme.colors.background },
   list: { padding: theme.spacing.m, paddingBottom: 96, gap: theme.spacing.m },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 12,
-    padding: theme.spacing.m,
-    gap: theme.spacing.s,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-  },
+  card: { gap: theme.spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
   cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
   meta: { flex: 1, color: theme.colors.textSecondary },

@@ -76,7 +76,7 @@ export function TaskDetailSheet({ visible, task, assignee, updates, updatesLoadi
 
 function renderUpdate({ item: update }: { item: TaskUpdate }) {
   return (
-    <View style={styles.updateCard}>
+    <View role="group" style={styles.updateCard}>
       <View style={styles.row}>
         <Text style={[styles.updateStatus, { color: taskStatusColor(update.status) }]}>
           {upperLabel(update.status)}

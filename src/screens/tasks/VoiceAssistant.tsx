@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
 import { SectionTitle } from '@/ui/SectionTitle';
@@ -75,13 +76,13 @@ export function VoiceAssistant({
         <View style={styles.proposals}>
           <SectionTitle title="Detected Tasks" />
           {proposals.map((proposal, index) => (
-            <View key={index} style={styles.card}>
+            <Card key={index} style={styles.card}>
               <Text style={styles.cardTitle}>{proposal.title}</Text>
               <Text style={styles.cardLine}>{`To: ${proposal.assigned_to_name}`}</Text>
               {proposal.due_date !== null && (
                 <Text style={styles.cardLine}>{`Due: ${proposal.due_date}`}</Text>
               )}
-            </View>
+            </Card>
           ))}
           <BusyButton label="DEPLOY AI DETECTED TASKS" busy={busy} onPress={onDeploy} />
         </View>
@@ -125,14 +126,7 @@ const styles = StyleSheet.create({
   transcript: { fontSize: 16, fontWeight: '700', fontStyle: 'italic', color: theme.colors.text },
   translation: { marginTop: theme.spacing.s, color: theme.colors.accent, fontSize: 14 },
   proposals: { gap: theme.spacing.s },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 12,
-    padding: theme.spacing.m,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    gap: theme.spacing.xs,
-  },
+  card: { gap: theme.spacing.xs },
   cardTitle: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
   cardLine: { color: theme.colors.textSecondary },
 });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
 import { answeredList } from '@/api/answeredList';
 import type { ToolsStackParamList } from '@/screens/routes';
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
 import { showAlert } from '@/ui/alert';
@@ -15,6 +16,7 @@ import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { scrollRegion } from '@/ui/scrollRegion';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { TextField } from '@/ui/TextField';
+import { useOnePress } from '@/ui/useOnePress';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import { type Broadcast, broadcastMissing, broadcastTime } from './broadcastRules';
@@ -25,9 +27,8 @@ export function BroadcastScreen(_props: Props) {
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [broadcasts, setBroadcasts] = useState<Broadcast[]>([]);
-  const [sending, setSending] = useState(false);
-  // Two presses in one frame both reach the handler before the button is drawn disabled.
-  const sendingNow = useRef(false);
+  const sendingBroadcast = useOnePress();
+  const sending = sendingBroadcast.busy;
 
   const fetchBroadcasts = useCallback(async () => {
     const records = answeredList<Broadcast>((await adminApi.get('/tasks/broadcasts')).data);
@@ -37,37 +38,32 @@ export function BroadcastScreen(_props: Props) {
     log: 'Error fetching broadcasts list:',
   });
 
-  const handleSendBroadcast = async () => {
-    if (sendingNow.current) return;
-    if (broadcastMissing(title, message)) {
-      showAlert('Missing Fields', 'Both Title and Message are required.');
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await adminApi.post('/tasks/broadcasts', { title, message });
-      showAlert('Success', 'Broadcast notification dispatched!');
-      setTitle('');
-      setMessage('');
-      void reload();
-    } catch (error) {
-      console.error('Error creating broadcast:', loggableError(error));
-      showAlert('Failed', serverErrorText(error, 'Failed to dispatch broadcast.'));
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
+  const handleSendBroadcast = () =>
+    sendingBroadcast.run(async () => {
+      if (broadcastMissing(title, message)) {
+        showAlert('Missing Fields', 'Both Title and Message are required.');
+        return;
+      }
+      try {
+        await adminApi.post('/tasks/broadcasts', { title, message });
+        showAlert('Success', 'Broadcast notification dispatched!');
+        setTitle('');
+        setMessage('');
+        void reload();
+      } catch (error) {
+        console.error('Error creating broadcast:', loggableError(error));
+        showAlert('Failed', serverErrorText(error, 'Failed to dispatch broadcast.'));
+      }
+    });
 
   const renderBroadcastItem = ({ item }: { item: Broadcast }) => (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.cardHeader}>
         <Text style={styles.cardTitle}>{shownText(item.title)}</Text>
         <Text style={styles.cardTime}>{broadcastTime(item.created_at)}</Text>
       </View>
       <Text style={styles.cardMessage}>{shownText(item.message)}</Text>
-    </View>
+    </Card>
   );
 
   return (
@@ -171,14 +167,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: theme.spacing.l },
   history: { flex: 1 },
   list: { padding: theme.spacing.m, gap: theme.spacing.s },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    padding: theme.spacing.m,
-    gap: theme.spacing.xs,
-  },
+  card: { gap: theme.spacing.xs },
   cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.s },
   cardTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
   cardTime: { fontSize: 12, color: theme.colors.textSecondary },

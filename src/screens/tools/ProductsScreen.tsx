@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi } from '@/api';
 import { answeredList } from '@/api/answeredList';
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { scrollRegion } from '@/ui/scrollRegion';
-import { optionKeys } from '@/ui/optionKeys';
+import { TabBar } from '@/ui/TabBar';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import {
@@ -57,14 +58,14 @@ export function ProductsScreen() {
   const renderProductItem = ({ item }: { item: Product }) => {
     const description = optionalText(item.description);
     return (
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <View style={styles.row}>
           <Text style={styles.name}>{shownText(item.name)}</Text>
           <Text style={styles.price}>{priceText(item.price)}</Text>
         </View>
         <Text style={styles.sku}>{skuText(item.sku)}</Text>
         {description && <Text style={styles.description}>{description}</Text>}
-      </View>
+      </Card>
     );
   };
 
@@ -72,7 +73,7 @@ export function ProductsScreen() {
     const description = optionalText(item.description);
     const steps = optionalText(item.steps);
     return (
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <View style={styles.row}>
           <Text style={styles.name}>{shownText(item.name)}</Text>
           <MaterialIcons
@@ -90,7 +91,7 @@ export function ProductsScreen() {
             <Text style={styles.stepsText}>{steps}</Text>
           </View>
         )}
-      </View>
+      </Card>
     );
   };
 
@@ -119,25 +120,7 @@ export function ProductsScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs} role="tablist">
-        {CATALOG_TABS.map(({ tab, label }) => {
-          const selected = tab === selectedTab;
-          return (
-            <Pressable
-              key={tab}
-              role="tab"
-              aria-label={label}
-              aria-selected={selected}
-              accessibilityState={{ selected }}
-              onPress={() => handleTabPress(tab)}
-              {...optionKeys(() => handleTabPress(tab))}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar tabs={CATALOG_TABS} selected={selectedTab} onSelect={handleTabPress} />
       {loading ? (
         <FullScreenSpinner />
       ) : (
@@ -152,32 +135,8 @@ export function ProductsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: theme.colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: theme.spacing.m,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: theme.colors.primary },
-  tabText: { fontSize: 15, fontWeight: '600', color: theme.colors.textSecondary },
-  tabTextSelected: { color: theme.colors.primary },
   list: { padding: theme.spacing.m },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    padding: theme.spacing.m,
-    marginBottom: theme.spacing.m,
-    gap: theme.spacing.s,
-  },
+  card: { marginBottom: theme.spacing.m, gap: theme.spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing.s },
   name: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
   price: { fontSize: 16, fontWeight: '800', color: theme.colors.primary },
