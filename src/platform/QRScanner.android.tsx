@@ -89,6 +89,7 @@ export function QRScannerHost() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   frame: { width: 240, height: 240, borderWidth: 3, borderColor: '#FFFFFF', borderRadius: 16 },
+  // The platform layer sits below the theme: the camera view keeps its own size.
   hint: { color: '#FFFFFF', fontSize: 15, marginTop: 24, textAlign: 'center' },
   close: {
     position: 'absolute',

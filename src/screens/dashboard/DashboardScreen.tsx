@@ -128,13 +128,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   greeting: {
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: theme.fontSize.s,
+    fontWeight: theme.fontWeight.bold,
     letterSpacing: 1,
     textTransform: 'uppercase',
     color: theme.colors.textSecondary,
   },
-  name: { fontSize: 20, fontWeight: '800', color: theme.colors.text, marginTop: 2 },
+  name: {
+    fontSize: theme.fontSize.xxl,
+    fontWeight: theme.fontWeight.heavy,
+    color: theme.colors.text,
+    marginTop: 2,
+  },
   logout: { ...touchTarget, alignItems: 'center' },
   banner: {
     flexDirection: 'row',
@@ -143,8 +148,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.m,
     paddingVertical: theme.spacing.s,
   },
-  bannerText: { color: WHITE, fontSize: 13, flexShrink: 1 },
-  bold: { fontWeight: '700' },
+  bannerText: { color: WHITE, fontSize: theme.fontSize.sm, flexShrink: 1 },
+  bold: { fontWeight: theme.fontWeight.bold },
   pendingLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -157,9 +162,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   pendingRefused: { backgroundColor: tint(theme.colors.error, '15') },
-  pendingText: { flex: 1, fontSize: 13, fontWeight: '600', color: theme.colors.text },
+  pendingText: {
+    flex: 1,
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.text,
+  },
   // The refused line is marked by its tint and glyph; its text stays dark enough for AA.
-  pendingRefusedText: { fontWeight: '700' },
+  pendingRefusedText: { fontWeight: theme.fontWeight.bold },
   content: { padding: theme.spacing.m },
   errorBox: {
     backgroundColor: ERROR_BOX.background,
@@ -169,12 +179,12 @@ const styles = StyleSheet.create({
     padding: theme.spacing.m,
     marginBottom: theme.spacing.m,
   },
-  errorText: { color: ERROR_BOX.text, fontSize: 14 },
+  errorText: { color: ERROR_BOX.text, fontSize: theme.fontSize.m },
   sectionGap: { marginTop: theme.spacing.m },
   footer: {
     textAlign: 'center',
     color: theme.colors.textSecondary,
-    fontSize: 12,
+    fontSize: theme.fontSize.s,
     marginTop: theme.spacing.xl,
   },
 });

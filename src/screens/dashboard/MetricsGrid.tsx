@@ -43,8 +43,12 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   card: { width: '48%', marginBottom: theme.spacing.m },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardValue: { fontSize: 28, fontWeight: '900', color: theme.colors.text },
-  cardLabel: { fontSize: 13, color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
+  cardValue: {
+    fontSize: theme.fontSize.display,
+    fontWeight: theme.fontWeight.black,
+    color: theme.colors.text,
+  },
+  cardLabel: { fontSize: theme.fontSize.sm, color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
   loadingText: {
     fontStyle: 'italic',
     textAlign: 'center',

@@ -83,8 +83,8 @@ const styles = StyleSheet.create({
   theirsBubble: { backgroundColor: '#E5E7EB', borderBottomLeftRadius: 2 },
   mineText: { color: '#FFFFFF' },
   theirsText: { color: theme.colors.text },
-  sender: { fontSize: 12, fontWeight: '700' },
-  messageText: { fontSize: 15, lineHeight: 21 },
+  sender: { fontSize: theme.fontSize.s, fontWeight: theme.fontWeight.bold },
+  messageText: { fontSize: theme.fontSize.ml, lineHeight: 21 },
   messagePhoto: { width: 200, height: 150, borderRadius: 8 },
   voiceBlock: { gap: theme.spacing.xs },
   voiceButton: {
@@ -98,14 +98,14 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.xs,
     paddingHorizontal: theme.spacing.s + 2,
   },
-  voiceLabel: { fontSize: 12, fontWeight: '700', color: theme.colors.primary },
+  voiceLabel: { fontSize: theme.fontSize.s, fontWeight: theme.fontWeight.bold, color: theme.colors.primary },
   transcript: {
     fontStyle: 'italic',
-    fontSize: 13,
+    fontSize: theme.fontSize.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#9CA3AF',
     paddingTop: theme.spacing.xs,
   },
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: theme.spacing.xs },
-  time: { fontSize: 10 },
+  time: { fontSize: theme.fontSize.xs },
 });

@@ -88,13 +88,13 @@ const styles = StyleSheet.create({
   list: { padding: theme.spacing.m },
   card: { borderLeftWidth: 5, marginBottom: theme.spacing.m, gap: theme.spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing.s },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
-  description: { fontSize: 14, color: theme.colors.textSecondary, lineHeight: 20 },
+  title: { flex: 1, fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
+  description: { fontSize: theme.fontSize.m, color: theme.colors.textSecondary, lineHeight: 20 },
   footer: {
     borderTopWidth: 1,
     borderTopColor: theme.colors.border,
     paddingTop: theme.spacing.s,
   },
   meta: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, flexShrink: 1 },
-  metaText: { fontSize: 12, color: theme.colors.textSecondary },
+  metaText: { fontSize: theme.fontSize.s, color: theme.colors.textSecondary },
 });

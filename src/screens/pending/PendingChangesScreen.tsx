@@ -140,17 +140,26 @@ export function PendingChangesScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.m, gap: theme.spacing.s },
-  intro: { fontSize: 13, lineHeight: 19, color: theme.colors.textSecondary },
+  intro: { fontSize: theme.fontSize.sm, lineHeight: 19, color: theme.colors.textSecondary },
   retry: { marginBottom: theme.spacing.s },
   card: { gap: theme.spacing.xs },
   // A held change is marked by its red edge and glyph; its texts stay dark enough for AA.
   heldCard: { borderColor: theme.colors.error, borderWidth: 2 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
-  detail: { fontSize: 14, color: theme.colors.text },
-  time: { fontSize: 12, color: theme.colors.textSecondary },
-  status: { fontSize: 13, fontWeight: '600', color: theme.colors.textSecondary },
-  heldStatus: { color: theme.colors.text, fontWeight: '700' },
+  title: {
+    flex: 1,
+    fontSize: theme.fontSize.ml,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
+  detail: { fontSize: theme.fontSize.m, color: theme.colors.text },
+  time: { fontSize: theme.fontSize.s, color: theme.colors.textSecondary },
+  status: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.textSecondary,
+  },
+  heldStatus: { color: theme.colors.text, fontWeight: theme.fontWeight.bold },
   discard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -164,5 +173,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.error,
   },
-  discardText: { color: theme.colors.text, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  discardText: {
+    color: theme.colors.text,
+    fontSize: theme.fontSize.s,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1,
+  },
 });

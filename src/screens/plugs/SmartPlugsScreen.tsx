@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
   list: { padding: theme.spacing.m },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.m, marginBottom: theme.spacing.m },
   cardText: { flex: 1, gap: theme.spacing.xs },
-  name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
-  device: { fontSize: 13, color: theme.colors.textSecondary },
+  name: { fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
+  device: { fontSize: theme.fontSize.sm, color: theme.colors.textSecondary },
   button: {
     minWidth: 112,
     minHeight: MIN_TOUCH_SIZE,

@@ -167,11 +167,16 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.border,
   },
   chipActive: { backgroundColor: theme.colors.primary },
-  chipText: { color: theme.colors.textSecondary, fontWeight: '600' },
+  chipText: { color: theme.colors.textSecondary, fontWeight: theme.fontWeight.semibold },
   chipTextActive: { color: theme.colors.background },
   list: { padding: theme.spacing.m, paddingBottom: 96, gap: theme.spacing.m },
   card: { gap: theme.spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
+  cardTitle: {
+    flex: 1,
+    fontSize: theme.fontSize.l,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
   meta: { flex: 1, color: theme.colors.textSecondary },
 });

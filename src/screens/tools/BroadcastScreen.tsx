@@ -156,7 +156,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.primary,
   },
   busy: { opacity: 0.6 },
-  sendLabel: { fontSize: 15, fontWeight: '800', letterSpacing: 1, color: theme.colors.background },
+  sendLabel: {
+    fontSize: theme.fontSize.ml,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1,
+    color: theme.colors.background,
+  },
   historyHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,7 +174,12 @@ const styles = StyleSheet.create({
   list: { padding: theme.spacing.m, gap: theme.spacing.s },
   card: { gap: theme.spacing.xs },
   cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.s },
-  cardTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
-  cardTime: { fontSize: 12, color: theme.colors.textSecondary },
-  cardMessage: { fontSize: 14, lineHeight: 20, color: theme.colors.textSecondary },
+  cardTitle: {
+    flex: 1,
+    fontSize: theme.fontSize.ml,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
+  cardTime: { fontSize: theme.fontSize.s, color: theme.colors.textSecondary },
+  cardMessage: { fontSize: theme.fontSize.m, lineHeight: 20, color: theme.colors.textSecondary },
 });

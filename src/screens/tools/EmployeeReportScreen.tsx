@@ -79,9 +79,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.border,
   },
-  title: { fontSize: 22, fontWeight: '800', color: theme.colors.text, marginTop: theme.spacing.s },
+  title: {
+    fontSize: theme.fontSize.title,
+    fontWeight: theme.fontWeight.heavy,
+    color: theme.colors.text,
+    marginTop: theme.spacing.s,
+  },
   description: {
-    fontSize: 15,
+    fontSize: theme.fontSize.ml,
     lineHeight: 22,
     textAlign: 'center',
     color: theme.colors.textSecondary,
@@ -98,5 +103,9 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.m,
     backgroundColor: theme.colors.primary,
   },
-  buttonLabel: { fontSize: 16, fontWeight: '700', color: theme.colors.background },
+  buttonLabel: {
+    fontSize: theme.fontSize.l,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.background,
+  },
 });

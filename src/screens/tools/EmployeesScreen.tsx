@@ -185,8 +185,8 @@ const styles = StyleSheet.create({
   list: { padding: theme.spacing.m, paddingBottom: 96, gap: theme.spacing.m },
   card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.m },
   cardText: { flex: 1, gap: theme.spacing.xs },
-  name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
-  email: { fontSize: 14, color: theme.colors.textSecondary },
+  name: { fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
+  email: { fontSize: theme.fontSize.m, color: theme.colors.textSecondary },
   tags: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s, marginTop: theme.spacing.xs },
   roleTag: {
     backgroundColor: tint(theme.colors.accent, '15'),
@@ -194,8 +194,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.s,
     paddingVertical: 2,
   },
-  roleText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5, color: theme.colors.accent },
-  status: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  roleText: {
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.bold,
+    letterSpacing: 0.5,
+    color: theme.colors.accent,
+  },
+  status: { fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.bold, letterSpacing: 0.5 },
   roles: { flexDirection: 'row', gap: theme.spacing.s },
   roleChoice: {
     flex: 1,
@@ -206,6 +211,6 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
   },
   roleChoiceChosen: { borderColor: theme.colors.primary, backgroundColor: tint(theme.colors.success, '15') },
-  roleChoiceText: { fontWeight: '600', color: theme.colors.textSecondary },
+  roleChoiceText: { fontWeight: theme.fontWeight.semibold, color: theme.colors.textSecondary },
   roleChoiceTextChosen: { color: theme.colors.primary },
 });
