@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     paddingTop: theme.spacing.xs,
   },
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: theme.spacing.xs },
-  time: { fontSize: theme.fontSize.xs },
+  time: { fontSize: theme.fontSize.xxs },
 });

@@ -21,6 +21,7 @@ export const theme = {
   },
   // The text scale: every size a screen draws text at, smallest first.
   fontSize: {
+    xxs: 10,
     xs: 11,
     s: 12,
     sm: 13,
