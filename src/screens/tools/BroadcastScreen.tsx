@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { adminApi, serverErrorText } from '@/api';
 import { answeredList } from '@/api/answeredList';
+import { FIELD_LIMITS } from '@/api/fieldLimits';
 import type { ToolsStackParamList } from '@/screens/routes';
 import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
@@ -72,12 +73,14 @@ export function BroadcastScreen(_props: Props) {
         <SectionTitle title="Compose Broadcast Alert" color={theme.colors.primary} />
         <TextField
           label="Alert Subject/Title"
+          maxLength={FIELD_LIMITS.broadcastTitle}
           placeholder="Alert Subject/Title"
           value={title}
           onChangeText={setTitle}
         />
         <TextField
           label="Broadcast message"
+          maxLength={FIELD_LIMITS.broadcastMessage}
           style={styles.messageInput}
           placeholder="Type the broadcast message details here..."
           multiline

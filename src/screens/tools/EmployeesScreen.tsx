@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { adminApi, apiPath, serverErrorText } from '@/api';
 import { answeredList } from '@/api/answeredList';
 import { loadEmployees } from '@/api/employees';
+import { FIELD_LIMITS } from '@/api/fieldLimits';
 import type { Employee, Role } from '@/lib/records';
 import type { ToolsStackParamList } from '@/screens/routes';
 import { Card } from '@/ui/Card';
@@ -127,6 +128,7 @@ export function EmployeesScreen(_props: Props) {
         <FormField label="Full Name">
           <TextField
             label="Full Name"
+            maxLength={FIELD_LIMITS.accountName}
             placeholder="Korvin Thale"
             value={fullName}
             onChangeText={setFullName}
@@ -135,6 +137,7 @@ export function EmployeesScreen(_props: Props) {
         <FormField label="Email Address">
           <TextField
             label="Email Address"
+            maxLength={FIELD_LIMITS.accountEmail}
             placeholder="korvin.thale@tqfactory.example"
             keyboardType="email-address"
             autoCapitalize="none"
@@ -146,6 +149,7 @@ export function EmployeesScreen(_props: Props) {
         <FormField label="Password">
           <TextField
             label="Password"
+            maxLength={FIELD_LIMITS.accountPassword}
             placeholder="Minimum 6 characters"
             secureTextEntry
             autoCapitalize="none"
