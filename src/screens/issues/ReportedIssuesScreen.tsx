@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adminApi } from '@/api';
+import { getList } from '@/api/getList';
 import { loadEmployees } from '@/api/employees';
 import type { Employee, Issue } from '@/lib/records';
 import type { IssuesStackParamList } from '@/screens/routes';
@@ -27,7 +27,7 @@ export function ReportedIssuesScreen({ navigation }: Props) {
   const fetchIssuesAndEmployees = useCallback(async () => {
     const loadedEmployees = await loadEmployees();
     if (loadedEmployees) setEmployees(loadedEmployees);
-    const loadedIssues = recordList<Issue>((await adminApi.get('/issues')).data);
+    const loadedIssues = await getList<Issue>('/issues', recordList);
     if (loadedIssues) setIssues(loadedIssues);
   }, []);
   const { refresh } = useScreenLoad(fetchIssuesAndEmployees, { log: 'Error loading reported issues:' });

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
+import { getList } from '@/api/getList';
 import { answeredList } from '@/api/answeredList';
 import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
@@ -37,7 +38,7 @@ export function SmartPlugsScreen() {
   const [inFlightId, setInFlightId] = useState<DeviceId | null>(null);
 
   const fetchRooms = useCallback(async () => {
-    const list = answeredList<Room>((await adminApi.get('/monitoring/rooms')).data);
+    const list = await getList<Room>('/monitoring/rooms', answeredList);
     if (list) setRooms(list);
   }, []);
   const { loading, refresh } = useScreenLoad(fetchRooms, { log: 'Error fetching rooms:' });

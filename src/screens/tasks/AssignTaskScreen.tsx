@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
+import { getList } from '@/api/getList';
 import { loadEmployees } from '@/api/employees';
 import { recordList } from '@/api/recordList';
 import { loggableError } from '@/lib/loggableError';
@@ -44,7 +45,7 @@ export function AssignTaskScreen({ navigation }: Props) {
   const fetchMetadata = useCallback(async () => {
     const employeeRecords = await loadEmployees();
     if (employeeRecords) setEmployees(eligibleEmployees(employeeRecords));
-    const templateRecords = recordList<Template>((await adminApi.get('/templates')).data);
+    const templateRecords = await getList<Template>('/templates', recordList);
     if (templateRecords) setTemplates(templateRecords);
     setForm((shown) => ({ ...shown, dueDate: todayUtcDate() }));
   }, []);

@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath } from '@/api';
+import { getList } from '@/api/getList';
 import { loadEmployees } from '@/api/employees';
 import type { Employee, Task, TaskStatus } from '@/lib/records';
 import type { TasksStackParamList } from '@/screens/routes';
@@ -70,7 +71,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
   const fetchEmployeesAndTasks = useCallback(async () => {
     const employeeRecords = await loadEmployees();
     if (employeeRecords) setEmployees(employeeRecords);
-    const taskRecords = recordList<Task>((await adminApi.get('/tasks')).data);
+    const taskRecords = await getList<Task>('/tasks', recordList);
     if (taskRecords) setTasks(taskRecords);
   }, []);
   const { refresh } = useScreenLoad(fetchEmployeesAndTasks, { log: 'Error fetching tasks monitor:' });

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
+import { getList } from '@/api/getList';
 import { answeredList } from '@/api/answeredList';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
 import type { ToolsStackParamList } from '@/screens/routes';
@@ -32,7 +33,7 @@ export function BroadcastScreen(_props: Props) {
   const sending = sendingBroadcast.busy;
 
   const fetchBroadcasts = useCallback(async () => {
-    const records = answeredList<Broadcast>((await adminApi.get('/tasks/broadcasts')).data);
+    const records = await getList<Broadcast>('/tasks/broadcasts', answeredList);
     if (records) setBroadcasts(records);
   }, []);
   const { loading, refresh, reload } = useScreenLoad(fetchBroadcasts, {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { adminApi } from '@/api';
+import { getList } from '@/api/getList';
 import { answeredList } from '@/api/answeredList';
 import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
@@ -36,10 +36,10 @@ export function ProductsScreen() {
   // Loads overlap when tabs are switched quickly: each writes only the list of its own tab.
   const fetchData = useCallback(async () => {
     if (selectedTab === 'products') {
-      const list = answeredList<Product>((await adminApi.get('/products')).data);
+      const list = await getList<Product>('/products', answeredList);
       if (list) setProducts(list);
     } else {
-      const list = answeredList<Recipe>((await adminApi.get('/recipes')).data);
+      const list = await getList<Recipe>('/recipes', answeredList);
       if (list) setRecipes(list);
     }
   }, [selectedTab]);
