@@ -53,5 +53,10 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.6 },
   // A long label that wraps at a narrow width stays centred on the button.
-  label: { fontSize: 16, fontWeight: '800', letterSpacing: 1, textAlign: 'center' },
+  label: {
+    fontSize: theme.fontSize.l,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
 });
