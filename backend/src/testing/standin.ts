@@ -20,10 +20,12 @@ export interface TestStandIn {
   /** One request signed in as `as` (the demo admin unless told; null sends no token). */
   call(method: Method, url: string, options?: CallOptions): Promise<LightMyRequestResponse>;
   /**
-   * Takes out of the log the lines whose message matches, for a test that provokes them; lines
-   * no test took are printed when the stand-in closes.
+   * Takes out of the log the lines that hold the text, for a test that provokes them; lines no
+   * test took are printed when the stand-in closes. A database error is found by its code: its
+   * class comes from the test file that loaded the native module first, so in another file it
+   * is logged as a plain record without its message.
    */
-  takeLog(message: string | RegExp): LogLine[];
+  takeLog(text: string): LogLine[];
   close(): Promise<void>;
 }
 
@@ -34,7 +36,7 @@ export const LOG_ERROR = 50;
 /** One line of the stand-in's log, as its logger writes it. */
 export interface LogLine {
   level: number;
-  msg: string;
+  msg?: string;
   [field: string]: unknown;
 }
 
@@ -73,9 +75,8 @@ export async function startTestStandIn(env: Record<string, string> = {}): Promis
       const headers = as === null ? {} : await signIn(as);
       return app.inject({ method, url, headers, payload: payload as object | undefined });
     },
-    takeLog(message) {
-      const matches = (line: LogLine) =>
-        typeof message === 'string' ? line.msg === message : message.test(line.msg);
+    takeLog(text) {
+      const matches = (line: LogLine) => JSON.stringify(line).includes(text);
       const taken = log.filter(matches);
       log = log.filter((line) => !matches(line));
       return taken;
@@ -114,7 +115,7 @@ export function standInForTests(
     },
     signIn: (email, password) => running().signIn(email, password),
     call: (method, url, options) => running().call(method, url, options),
-    takeLog: (message) => running().takeLog(message),
+    takeLog: (text) => running().takeLog(text),
     close: () => running().close(),
   };
 }

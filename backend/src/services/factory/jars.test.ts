@@ -100,7 +100,9 @@ describe('POST /jars/bulk', () => {
     const before = jarNumbers();
     expect((await bulk('?count=5&start_number=700')).statusCode).toBe(500);
     expect(jarNumbers()).toEqual(before);
-    expect(standIn.takeLog('disk full')).toEqual([expect.objectContaining({ level: LOG_ERROR })]);
+    expect(standIn.takeLog('SQLITE_CONSTRAINT_TRIGGER')).toEqual([
+      expect.objectContaining({ level: LOG_ERROR }),
+    ]);
   });
 
   it('is for managers only', async () => {

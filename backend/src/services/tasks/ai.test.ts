@@ -263,7 +263,9 @@ describe('POST /ai/confirm-assign', () => {
       const res = await confirm([item(ravi), item(ravi, { title: 'boom' })]);
       expect(res.statusCode).toBe(500);
       expect(await taskCount()).toBe(before);
-      expect(standIn.takeLog('refused')).toEqual([expect.objectContaining({ level: LOG_ERROR })]);
+      expect(standIn.takeLog('SQLITE_CONSTRAINT_TRIGGER')).toEqual([
+        expect.objectContaining({ level: LOG_ERROR }),
+      ]);
     } finally {
       standIn.app.db.exec('DROP TRIGGER refuse_boom');
     }
