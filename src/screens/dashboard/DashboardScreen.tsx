@@ -17,7 +17,7 @@ import { useRefresh } from '@/ui/useRefresh';
 import { AuthContext } from '@/session/AuthContext';
 import { loggableError } from '@/lib/loggableError';
 
-import { MetricsGrid } from './MetricsGrid';
+import { HELD_METRICS_HEIGHT, MetricsGrid } from './MetricsGrid';
 import { pendingLineText } from './pendingLine';
 import { QuickActions } from './QuickActions';
 import { useConnectivityBanners } from './useConnectivityBanners';
@@ -111,12 +111,14 @@ export function DashboardScreen() {
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <RefreshButton {...refresh} />
         <SectionTitle title="Factory Floor Status" />
-        {errorText !== '' && (
-          <View style={styles.errorBox} role="alert">
-            <Text style={styles.errorText}>{errorText}</Text>
-          </View>
-        )}
-        <MetricsGrid widgets={widgets} errorText={errorText} />
+        <View style={styles.metrics}>
+          {errorText !== '' && (
+            <View style={styles.errorBox} role="alert">
+              <Text style={styles.errorText}>{errorText}</Text>
+            </View>
+          )}
+          <MetricsGrid widgets={widgets} errorText={errorText} />
+        </View>
 
         <SectionTitle title="Quick Manager Actions" style={styles.sectionGap} />
         <QuickActions />
@@ -173,6 +175,7 @@ const styles = StyleSheet.create({
   // The refused line is marked by its tint and glyph; its text stays dark enough for AA.
   pendingRefusedText: { fontWeight: '700' },
   content: { padding: theme.spacing.m },
+  metrics: { minHeight: HELD_METRICS_HEIGHT },
   errorBox: {
     backgroundColor: ERROR_BOX.background,
     borderColor: theme.colors.error,

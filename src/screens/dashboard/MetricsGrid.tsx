@@ -5,6 +5,13 @@ import { theme } from '@/ui/theme';
 
 import { type DashboardWidget, fontGlyph, metricsArea, widgetColour, widgetGlyph } from './widgets';
 
+// The factory service sends seven cards, four rows of two: the area keeps that room from the
+// first drawing, so the quick actions below stay put when the cards come, fewer or none.
+const HELD_ROWS = 4;
+const CARD_HEIGHT = 88;
+const CARD_GAP = theme.spacing.m;
+export const HELD_METRICS_HEIGHT = HELD_ROWS * (CARD_HEIGHT + CARD_GAP);
+
 interface Props {
   widgets: readonly DashboardWidget[];
   errorText: string;
@@ -47,7 +54,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     padding: theme.spacing.m,
-    marginBottom: theme.spacing.m,
+    minHeight: CARD_HEIGHT,
+    marginBottom: CARD_GAP,
   },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardValue: { fontSize: 28, fontWeight: '900', color: theme.colors.text },
