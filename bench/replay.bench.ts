@@ -19,8 +19,8 @@ import { median } from './support/figures';
 
 const WRITES = 1000;
 const WARM_UP = 200;
-const ROUNDS = 9;
-const GOAL_RATIO = 1.2;
+const ROUNDS = 15;
+const GOAL_RATIO = 1.1;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
