@@ -1,8 +1,7 @@
-// Every screen behind sign-in, gathered in one module so the web build puts them in one chunk
-// of their own (see lazyScreens.tsx).
+// The screens of the tabs other than the Dashboard, gathered in one module so the web build
+// puts them in one chunk of their own, fetched after the Dashboard's (see lazyScreens.tsx).
 export { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
 export { BroadcastScreen } from '@/screens/tools/BroadcastScreen';
-export { DashboardScreen } from '@/screens/dashboard/DashboardScreen';
 export { EmployeeReportScreen } from '@/screens/tools/EmployeeReportScreen';
 export { EmployeesScreen } from '@/screens/tools/EmployeesScreen';
 export { IssueDetailScreen } from '@/screens/issues/IssueDetailScreen';

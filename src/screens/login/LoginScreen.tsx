@@ -9,7 +9,12 @@ import { AuthContext } from '@/session/AuthContext';
 const EMAIL_PLACEHOLDER = 'manager@tqfactory.example';
 const PASSWORD_PLACEHOLDER = '••••••••';
 
-export function LoginScreen() {
+interface Props {
+  /** Told at each change of a field, for work that may start once the manager is typing. */
+  onTyping?: () => void;
+}
+
+export function LoginScreen({ onTyping }: Props) {
   const session = useContext(AuthContext);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -62,7 +67,10 @@ export function LoginScreen() {
             style={styles.input}
             aria-label="Email Address"
             value={email}
-            onChangeText={setEmail}
+            onChangeText={(text) => {
+              onTyping?.();
+              setEmail(text);
+            }}
             placeholder={EMAIL_PLACEHOLDER}
             placeholderTextColor={theme.colors.textSecondary}
             keyboardType="email-address"
@@ -78,7 +86,10 @@ export function LoginScreen() {
             style={styles.input}
             aria-label="Password"
             value={password}
-            onChangeText={setPassword}
+            onChangeText={(text) => {
+              onTyping?.();
+              setPassword(text);
+            }}
             placeholder={PASSWORD_PLACEHOLDER}
             placeholderTextColor={theme.colors.textSecondary}
             secureTextEntry
