@@ -1,6 +1,7 @@
 import { useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FIELD_LIMITS } from '@/api/fieldLimits';
 import { theme, tint } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
 
@@ -66,6 +67,7 @@ export function LoginScreen({ onTyping }: Props) {
           <TextInput
             style={styles.input}
             aria-label="Email Address"
+            maxLength={FIELD_LIMITS.signInEmail}
             value={email}
             onChangeText={(text) => {
               onTyping?.();
@@ -85,6 +87,7 @@ export function LoginScreen({ onTyping }: Props) {
             ref={passwordInput}
             style={styles.input}
             aria-label="Password"
+            maxLength={FIELD_LIMITS.signInPassword}
             value={password}
             onChangeText={(text) => {
               onTyping?.();
