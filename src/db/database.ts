@@ -22,8 +22,21 @@ async function addMissingQueueColumns(db: LocalDatabase): Promise<void> {
   }
 }
 
+// The latest opening, for a write that comes while it runs.
+let opening: Promise<void> = Promise.resolve();
+
 /** Opens the database and creates its schema; never fails toward its caller. */
-export async function initDB(): Promise<void> {
+export function initDB(): Promise<void> {
+  opening = openStore();
+  return opening;
+}
+
+/** Resolves once the opening under way has ended (at once when none runs), open or not. */
+export function whenOpeningEnded(): Promise<void> {
+  return opening;
+}
+
+async function openStore(): Promise<void> {
   try {
     // Fetched when the store opens, after the first screen: the sign-in page never waits for it.
     const { openDatabaseAsync } = await import('expo-sqlite');

@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { encryptText } from '@/platform/cipher';
 
-import { getDB, type LocalDatabase } from './database';
+import { getDB, type LocalDatabase, whenOpeningEnded } from './database';
 import { notifyQueueChange } from './queueEvents';
 import { loggableError } from '@/lib/loggableError';
 
@@ -44,6 +44,8 @@ export async function queueSyncAction(
   payload: object,
   idempotencyKey: string = newIdempotencyKey(),
 ): Promise<boolean> {
+  // A write made while the store is still opening (just after a reload) waits for it.
+  if (!getDB()) await whenOpeningEnded();
   const db = getDB();
   if (!db) return false;
   try {
