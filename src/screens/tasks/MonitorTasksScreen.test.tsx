@@ -7,6 +7,7 @@ import { describeInTimeZones } from '@/ui/testing/timeZones';
 
 import { MonitorTasksScreen } from './MonitorTasksScreen';
 import { loggableError } from '@/lib/loggableError';
+import { groupHolding } from '@/ui/testing/groups';
 
 const employees = [
   { id: 1, name: 'Ravi', full_name: 'Ravi Patil' },
@@ -249,6 +250,26 @@ describe('detail sheet', () => {
     expect(screen.queryByText('Vat 3 done.')).toBeNull();
   });
 
+  it("shows the next task's updates loading, not the previous task's, while they are asked for", async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    expect(await screen.findByText('Vat 3 done.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    let answerNext: (data: unknown) => void = () => {};
+    serveLists({
+      '/tasks/11/updates': () => new Promise((resolve) => (answerNext = (data) => resolve({ data }))),
+    });
+
+    fireEvent.press(screen.getByText('Seal Barrels'));
+    expect(screen.getByText('Seal 7-9.')).toBeTruthy();
+    expect(screen.queryByText('Vat 3 done.')).toBeNull();
+    expect(screen.getByLabelText('Loading updates')).toBeTruthy();
+
+    await act(async () => answerNext(updates[11]));
+    expect(screen.getByText('Out of covers.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading updates')).toBeNull();
+  });
+
   it('shows only the updates of the task on show, however late another answer comes', async () => {
     await showScreen();
     const pending: Record<string, (data: unknown) => void> = {};
@@ -389,10 +410,8 @@ describe('malformed records', () => {
     expect(screen.getByText('No description provided.')).toBeTruthy();
     expect(await screen.findAllByText('Status updated.')).toHaveLength(2);
     // An unreadable time is left out, the status beside it blank.
-    let card: Instance | null = screen.getAllByText('Status updated.')[0];
-    while (card && !StyleSheet.flatten(card.props.style)?.borderRadius) card = card.parent;
     expect(
-      within(card!)
+      within(groupHolding('Status updated.'))
         .getAllByText(/./)
         .map((text) => text.props.children),
     ).toEqual(['Status updated.']);
