@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ReactElement, useContext } from 'react';
+import { type ComponentType, type ReactElement, useContext } from 'react';
 
 import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
@@ -16,37 +16,15 @@ import { NavigationTabBar } from '@/ui/NavigationTabBar';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ScreenScope } from '@/ui/ScreenScope';
 
-import type {
-  IssuesStackParamList,
-  MainTabParamList,
-  RootStackParamList,
-  TasksStackParamList,
-  ToolsStackParamList,
-} from '@/screens/routes';
-import {
-  AssignTaskScreen,
-  BroadcastScreen,
-  DashboardScreen,
-  EmployeeReportScreen,
-  EmployeesScreen,
-  IssueDetailScreen,
-  MonitorTasksScreen,
-  PendingChangesScreen,
-  ProductsScreen,
-  QRGeneratorScreen,
-  ReportedIssuesScreen,
-  SmartPlugsScreen,
-  ToolsScreen,
-} from './lazyScreens';
+import type { MainTabParamList, RootStackParamList } from '@/screens/routes';
+import { screensOf, screenTitle, signInRoute, type TabName, tabNames, tabs } from '@/screens/screenTable';
+import { lazyScreen } from './lazyScreens';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { tabBackBehavior } from './tabHistory';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
-const TasksStack = createNativeStackNavigator<TasksStackParamList>();
-const IssuesStack = createNativeStackNavigator<IssuesStackParamList>();
-const ToolsStack = createNativeStackNavigator<ToolsStackParamList>();
 
 const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: theme.colors.surface },
@@ -55,14 +33,8 @@ const stackScreenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: theme.colors.background },
 };
 
-const tabGlyphs = new Map<string, keyof typeof MaterialIcons.glyphMap>([
-  ['DashboardTab', 'dashboard'],
-  ['TasksTab', 'assignment'],
-  ['IssuesTab', 'report-problem'],
-  ['ToolsTab', 'build'],
-]);
-
-export const tabGlyph = (routeName: string) => tabGlyphs.get(routeName) ?? 'dashboard';
+export const tabGlyph = (routeName: string) =>
+  Object.hasOwn(tabs, routeName) ? tabs[routeName as TabName].glyph : 'dashboard';
 
 // Every route of every navigator draws inside its own boundary: a screen that fails to draw
 // shows a reload panel, and the shell around it (headers, tabs) stays usable. A route that is
@@ -80,81 +52,36 @@ const mainLayout = ({ children }: { children: ReactElement }) => (
   </ScreenScope>
 );
 
-/** The header title of "IssueDetail": its `issueTitle`, else "Issue Chat". */
-export const issueDetailTitle = (issueTitle: string | undefined) => issueTitle || 'Issue Chat';
-
-function TasksNavigator() {
-  return (
-    <TasksStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
-      <TasksStack.Screen
-        name="MonitorTasks"
-        component={MonitorTasksScreen}
-        options={{ title: 'Monitor Tasks' }}
-      />
-      <TasksStack.Screen
-        name="AssignTask"
-        component={AssignTaskScreen}
-        options={{ title: 'Assign New Task' }}
-      />
-    </TasksStack.Navigator>
-  );
+/** A tab's stack, its screens as the screen table lists them, the first being its start. */
+function stackNavigator(tab: TabName) {
+  const Stack = createNativeStackNavigator<ParamListBase>();
+  const screens = screensOf(tab).map(([name, entry]) => ({
+    name,
+    entry,
+    component: lazyScreen(name, entry.screen),
+  }));
+  return function StackNavigator() {
+    return (
+      <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
+        {screens.map(({ name, entry, component }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={({ route }) => ({ title: screenTitle(entry, route.params) })}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  };
 }
 
-function IssuesNavigator() {
-  return (
-    <IssuesStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
-      <IssuesStack.Screen
-        name="ReportedIssues"
-        component={ReportedIssuesScreen}
-        options={{ title: 'Reported Issues' }}
-      />
-      <IssuesStack.Screen
-        name="IssueDetail"
-        component={IssueDetailScreen}
-        options={({ route }) => ({ title: issueDetailTitle(route.params?.issueTitle) })}
-      />
-    </IssuesStack.Navigator>
-  );
-}
-
-function ToolsNavigator() {
-  return (
-    <ToolsStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
-      <ToolsStack.Screen name="ToolsMenu" component={ToolsScreen} options={{ title: 'Admin Tools' }} />
-      <ToolsStack.Screen
-        name="Employees"
-        component={EmployeesScreen}
-        options={{ title: 'Employees Manager' }}
-      />
-      <ToolsStack.Screen
-        name="EmployeeReport"
-        component={EmployeeReportScreen}
-        options={{ title: 'Employee Report' }}
-      />
-      <ToolsStack.Screen
-        name="Products"
-        component={ProductsScreen}
-        options={{ title: 'Products & Recipes' }}
-      />
-      <ToolsStack.Screen name="Broadcast" component={BroadcastScreen} options={{ title: 'Send Broadcast' }} />
-      <ToolsStack.Screen
-        name="QRGenerator"
-        component={QRGeneratorScreen}
-        options={{ title: 'QR Jar stickers' }}
-      />
-      <ToolsStack.Screen
-        name="SmartPlugs"
-        component={SmartPlugsScreen}
-        options={{ title: 'Smart Plugs Control' }}
-      />
-      <ToolsStack.Screen
-        name="PendingChanges"
-        component={PendingChangesScreen}
-        options={{ title: 'Pending changes' }}
-      />
-    </ToolsStack.Navigator>
-  );
-}
+const tabContents = new Map<TabName, ComponentType>(
+  tabNames.map((tab) => {
+    const { screen } = tabs[tab] as { screen?: Parameters<typeof lazyScreen>[1] };
+    return [tab, screen ? lazyScreen(tab, screen) : stackNavigator(tab)];
+  }),
+);
 
 export function MainTabs() {
   return (
@@ -177,10 +104,14 @@ export function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen name="DashboardTab" component={DashboardScreen} options={{ title: 'Dashboard' }} />
-      <Tabs.Screen name="TasksTab" component={TasksNavigator} options={{ title: 'Tasks' }} />
-      <Tabs.Screen name="IssuesTab" component={IssuesNavigator} options={{ title: 'Issues' }} />
-      <Tabs.Screen name="ToolsTab" component={ToolsNavigator} options={{ title: 'Tools' }} />
+      {tabNames.map((tab) => (
+        <Tabs.Screen
+          key={tab}
+          name={tab}
+          component={tabContents.get(tab)!}
+          options={{ title: tabs[tab].title }}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }
@@ -195,10 +126,10 @@ export function AppNavigatorContent() {
         <RootStack.Screen name="Main" component={MainTabs} />
       ) : (
         <RootStack.Screen
-          name="Login"
+          name={signInRoute.name}
           component={LoginScreen}
           layout={mainLayout}
-          options={{ title: 'Sign in' }}
+          options={{ title: signInRoute.title }}
         />
       )}
     </RootStack.Navigator>
