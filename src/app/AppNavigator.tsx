@@ -17,7 +17,15 @@ import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ScreenScope } from '@/ui/ScreenScope';
 
 import type { MainTabParamList, RootStackParamList } from '@/screens/routes';
-import { screensOf, screenTitle, signInRoute, type TabName, tabNames, tabs } from '@/screens/screenTable';
+import {
+  screensOf,
+  screenTitle,
+  signInRoute,
+  type TabEntry,
+  type TabName,
+  tabNames,
+  tabs,
+} from '@/screens/screenTable';
 import { lazyScreen } from './lazyScreens';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
@@ -76,12 +84,13 @@ function stackNavigator(tab: TabName) {
   };
 }
 
-const tabContents = new Map<TabName, ComponentType>(
-  tabNames.map((tab) => {
-    const { screen } = tabs[tab] as { screen?: Parameters<typeof lazyScreen>[1] };
-    return [tab, screen ? lazyScreen(tab, screen) : stackNavigator(tab)];
-  }),
-);
+/** What a tab shows: its own screen, or its stack. */
+function tabContent(tab: TabName): ComponentType {
+  const { screen }: TabEntry = tabs[tab];
+  return screen ? lazyScreen(tab, screen) : stackNavigator(tab);
+}
+
+const tabContents = new Map(tabNames.map((tab) => [tab, tabContent(tab)]));
 
 export function MainTabs() {
   return (
