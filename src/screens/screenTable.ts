@@ -13,11 +13,17 @@ type Glyph = keyof typeof MaterialIcons.glyphMap;
 /** A screen's component, fetched when first shown; each screen types its own props. */
 type ScreenLoader = ExportLoader<ComponentType<never>>;
 
+/**
+ * The screens a module exports, each fetched with the module when first shown. Their type is
+ * declared here, not taken from the screens: the screens' own types are made from this table.
+ */
+function screensFrom<Module>(fetchModule: () => Promise<Module>) {
+  const fromModule = moduleLoader(fetchModule);
+  return (name: keyof Module): ScreenLoader => fromModule(name) as ScreenLoader;
+}
+
 // Each screen is its own entry; today they all come from the one chunk of signed-in screens.
-// The loader's type is declared: the screens' own types are made from this table.
-const fromSignedIn = moduleLoader(() => import('./signedInScreens'));
-const signedIn = (name: keyof typeof import('./signedInScreens')): ScreenLoader =>
-  fromSignedIn(name) as ScreenLoader;
+const signedIn = screensFrom(() => import('./signedInScreens'));
 
 export interface TabEntry {
   title: string;
