@@ -68,7 +68,7 @@ function stackNavigator(tab: TabName) {
     entry,
     component: lazyScreen(name, entry.screen),
   }));
-  return function StackNavigator() {
+  function StackNavigator() {
     return (
       <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
         {screens.map(({ name, entry, component }) => (
@@ -81,7 +81,10 @@ function stackNavigator(tab: TabName) {
         ))}
       </Stack.Navigator>
     );
-  };
+  }
+  // "TasksTab" holds the TasksNavigator.
+  StackNavigator.displayName = tab.replace(/Tab$/, 'Navigator');
+  return StackNavigator;
 }
 
 /** What a tab shows: its own screen, or its stack. */
