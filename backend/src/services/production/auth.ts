@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { issueToken, revokeToken, tokensSchema, upgradeTokens } from '../../auth/tokens';
 import { employeesSchema, findCredentials, insertEmployee, type Role } from '../../employees';
 import { HttpError } from '../../errors';
+import { answerWrite } from '../../idempotency';
 
 const loginBody = {
   type: 'object',
@@ -95,8 +96,9 @@ export const authArea: Area = {
     app.get('/auth/profile', async (request) => currentEmployee(request));
 
     app.post('/auth/logout', async (request, reply) => {
-      revokeToken(app.db, request.accessToken!);
-      return reply.status(204).send();
+      return answerWrite(reply, 204, () => {
+        revokeToken(app.db, request.accessToken!);
+      });
     });
   },
 };
