@@ -12,6 +12,7 @@ import {
   setEmployeeActive,
 } from '../../employees';
 import { badRequest, HttpError, notFound } from '../../errors';
+import { STALE_STATUS, staleWrite } from '../../revisions';
 import { countText, idParams, toInt } from '../../validation';
 
 const MAX_LIMIT = 1000;
@@ -102,11 +103,13 @@ export const employeesArea: Area = {
     app.put<{ Params: { id: string }; Body: { active: boolean } }>(
       '/employees/:id',
       { schema: { params: idParams, body: activeBody } },
-      async (request) => {
+      async (request, reply) => {
         const id = toInt(request.params.id);
         const { active } = request.body;
         const employee = findEmployee(db, id);
         if (!employee) throw notFound('Employee not found');
+        const stale = staleWrite(request, employee, 'This account was changed by someone else');
+        if (stale) return reply.code(STALE_STATUS).send(stale);
         const lastAdmin =
           !active && employee.active && employee.role === 'admin' && countActiveAdmins(db) <= 1;
         // A factory must keep one manager who can sign in and reactivate the others.

@@ -2,6 +2,7 @@ import type { Area, SeedContext } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest, notFound } from '../../errors';
+import { keepRevisions, REVISION_COLUMN, STALE_STATUS, staleWrite } from '../../revisions';
 import { idParams, optionalText, toInt } from '../../validation';
 import { issueMedia, mediaPath } from './issueMedia';
 
@@ -16,6 +17,8 @@ export interface IssueRow {
   status: string;
   photo_url: string | null;
   created_at: string;
+  /** Raised by every change of the issue's fields. */
+  revision: number;
 }
 
 export interface IssueMessage {
@@ -293,7 +296,8 @@ export const issuesArea: Area = {
       user_id INTEGER REFERENCES employees(id),
       status TEXT NOT NULL DEFAULT 'open',
       photo_url TEXT,
-      created_at TEXT NOT NULL
+      created_at TEXT NOT NULL,
+      ${REVISION_COLUMN}
     );
     CREATE TABLE IF NOT EXISTS issue_messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -307,6 +311,8 @@ export const issuesArea: Area = {
       created_at TEXT NOT NULL
     );
   `,
+  upgrade: (db) =>
+    keepRevisions(db, 'issues', ['title', 'description', 'task_id', 'user_id', 'status', 'photo_url']),
   seed,
   async routes(app) {
     app.get('/issues', async () =>
@@ -316,13 +322,14 @@ export const issuesArea: Area = {
     app.put<WithId & { Body: { status: string } }>(
       '/issues/:id',
       { schema: { params: idParams, body: statusBody } },
-      async (request) => {
+      async (request, reply) => {
         const id = toInt(request.params.id);
         const { status } = request.body;
         if (!(ISSUE_STATUSES as readonly string[]).includes(status)) {
           throw badRequest(`status must be one of: ${ISSUE_STATUSES.join(', ')}`);
         }
-        requireIssue(app.db, id);
+        const stale = staleWrite(request, requireIssue(app.db, id), 'This issue was changed by someone else');
+        if (stale) return reply.code(STALE_STATUS).send(stale);
         app.db.prepare('UPDATE issues SET status = ? WHERE id = ?').run(status, id);
         return findIssue(app.db, id);
       },

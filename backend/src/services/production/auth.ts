@@ -2,7 +2,13 @@ import type { Area } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import { hashPassword, verifyPassword } from '../../auth/passwords';
 import { issueToken, revokeToken, tokensSchema, upgradeTokens } from '../../auth/tokens';
-import { employeesSchema, findCredentials, insertEmployee, type Role } from '../../employees';
+import {
+  employeesSchema,
+  findCredentials,
+  insertEmployee,
+  type Role,
+  upgradeEmployees,
+} from '../../employees';
 import { HttpError } from '../../errors';
 
 const loginBody = {
@@ -69,7 +75,10 @@ const seedAccounts: SeedAccount[] = [
 export const authArea: Area = {
   name: 'auth',
   schema: employeesSchema + tokensSchema,
-  upgrade: upgradeTokens,
+  upgrade(db) {
+    upgradeTokens(db);
+    upgradeEmployees(db);
+  },
   async seed({ db, settings }) {
     for (const account of seedAccounts) {
       const password = account.role === 'admin' ? settings.demoAdminPassword : settings.demoWorkerPassword;
