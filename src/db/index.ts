@@ -1,18 +1,20 @@
 export { getDB, getReadyDB, initDB, type LocalDatabase } from './database';
 export {
   clearQueueRefusals,
-  countQueueRows,
   deleteQueueRows,
   discardRefusedQueueRow,
+  markQueueRowConflict,
   markQueueRowRefused,
   newIdempotencyKey,
   notifyQueueChange,
   onQueueChange,
-  type QueueCounts,
+  type QueuedWith,
   type QueueRow,
   queueSyncAction,
+  readQueueMarks,
   readQueueRows,
   type Refusal,
+  requeueConflict,
   type SyncAction,
 } from './queueStore';
 export {

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adminApi } from '@/api';
-import { usePendingCounts } from '@/api/pendingChanges';
+import { usePendingConflicts, usePendingCounts } from '@/api/pendingChanges';
 import type { MainTabParamList } from '@/screens/routes';
 import { theme, tint } from '@/ui/theme';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
@@ -20,6 +20,9 @@ import { loggableError } from '@/lib/loggableError';
 import { MetricsGrid } from './MetricsGrid';
 import { pendingLineText } from './pendingLine';
 import { QuickActions } from './QuickActions';
+import { ConflictCard } from '@/screens/pending/ConflictCard';
+import { signOutWarningOfUnsent } from '@/screens/signOut';
+
 import { useConnectivityBanners } from './useConnectivityBanners';
 import { type DashboardWidget, readWidgets } from './widgets';
 
@@ -36,7 +39,9 @@ export function DashboardScreen() {
   const [widgets, setWidgets] = useState<DashboardWidget[]>([]);
   const [errorText, setErrorText] = useState('');
   const pending = usePendingCounts();
+  const conflicts = usePendingConflicts();
   const pendingLine = pendingLineText(pending);
+  const held = pending.refused > 0 || pending.conflicts > 0;
 
   const fetchDashboard = useCallback(async () => {
     setErrorText('');
@@ -58,7 +63,7 @@ export function DashboardScreen() {
   const refresh = useRefresh(fetchDashboard);
 
   const handleLogout = async () => {
-    await session?.logout();
+    if (session) await signOutWarningOfUnsent(session.logout);
   };
 
   return (
@@ -93,23 +98,24 @@ export function DashboardScreen() {
           role="button"
           aria-label={pendingLine}
           onPress={() => navigation.navigate('ToolsTab', { screen: 'PendingChanges', initial: false })}
-          style={[styles.pendingLine, pending.refused > 0 && styles.pendingRefused]}
+          style={[styles.pendingLine, held && styles.pendingRefused]}
         >
           <MaterialIcons
             aria-hidden
-            name={pending.refused > 0 ? 'error-outline' : 'sync'}
+            name={held ? 'error-outline' : 'sync'}
             size={18}
-            color={pending.refused > 0 ? theme.colors.error : theme.colors.primary}
+            color={held ? theme.colors.error : theme.colors.primary}
           />
-          <Text style={[styles.pendingText, pending.refused > 0 && styles.pendingRefusedText]}>
-            {pendingLine}
-          </Text>
+          <Text style={[styles.pendingText, held && styles.pendingRefusedText]}>{pendingLine}</Text>
           <MaterialIcons aria-hidden name="chevron-right" size={20} color={theme.colors.textSecondary} />
         </Pressable>
       )}
 
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <RefreshButton {...refresh} />
+        {conflicts.map((change) => (
+          <ConflictCard key={change.id} change={change} />
+        ))}
         <SectionTitle title="Factory Floor Status" />
         {errorText !== '' && (
           <View style={styles.errorBox} role="alert">

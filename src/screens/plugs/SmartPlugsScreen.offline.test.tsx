@@ -38,10 +38,12 @@ async function pressTurnOn() {
 it('queues the command offline, says it was sent, and flips the card', async () => {
   queueMock.mockResolvedValue(true);
   await pressTurnOn();
-  expect(queueMock).toHaveBeenCalledWith('GENERIC_POST', {
-    endpoint: '/monitoring/device/301/plug/toggle',
-    data: { state: 'on' },
-  });
+  expect(queueMock).toHaveBeenCalledWith(
+    'GENERIC_POST',
+    { endpoint: '/monitoring/device/301/plug/toggle', data: { state: 'on' } },
+    undefined,
+    { account: null, ifMatch: null },
+  );
   expect(adapter).not.toHaveBeenCalled();
   expect(showAlert).toHaveBeenCalledWith(
     'Command Sent',

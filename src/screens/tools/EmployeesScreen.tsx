@@ -4,7 +4,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath, serverErrorText } from '@/api';
 import { loadList } from '@/api/loadList';
+import { conflictRecord, putAsShown } from '@/api/revision';
 import type { Employee, Role } from '@/lib/records';
+import { employeeConflictText } from '@/screens/pending/conflictText';
 import type { ToolsStackParamList } from '@/screens/routes';
 import { theme, tint } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
@@ -21,7 +23,14 @@ import { TextField } from '@/ui/TextField';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 import { useRefresh } from '@/ui/useRefresh';
 
-import { accountCard, hasMissingField, newAccountBody, ROLE_CHOICES, withActive } from './employeeRules';
+import {
+  accountCard,
+  hasMissingField,
+  newAccountBody,
+  ROLE_CHOICES,
+  withActive,
+  withRecord,
+} from './employeeRules';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'Employees'>;
 
@@ -44,23 +53,47 @@ export function EmployeesScreen(_props: Props) {
   }, []);
 
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
     void fetchEmployees();
   }, [fetchEmployees]);
 
   const refresh = useRefresh(fetchEmployees);
 
-  // Shown before the service answers; a refusal turns back exactly what this request asked for.
-  const handleToggleActive = useCallback(async (employee: Employee, active: boolean) => {
-    setEmployees((list) => withActive(list, employee.id, active));
-    try {
-      await adminApi.put(apiPath`/employees/${shownText(employee.id)}`, { active });
-    } catch (error) {
-      console.error('Failed to toggle employee active status:', loggableError(error));
-      setEmployees((list) => withActive(list, employee.id, !active));
-      showAlert('Update Failed', 'Failed to update employee status.');
-    }
-  }, []);
+  // Shown before the service answers; a refusal turns back exactly what this request asked for,
+  // and a newer change by someone else shows as it is now.
+  const handleToggleActive = useCallback(
+    async function toggle(employee: Employee, active: boolean): Promise<void> {
+      setEmployees((list) => withActive(list, employee.id, active));
+      try {
+        const response = await putAsShown(
+          apiPath`/employees/${shownText(employee.id)}`,
+          { active },
+          employee,
+        );
+        const answered = response.data as Employee | null;
+        if (answered?.id === employee.id && typeof answered.revision === 'number') {
+          setEmployees((list) => withRecord(list, { ...employee, ...answered }));
+        }
+      } catch (error) {
+        const current = conflictRecord(error) as Employee | null | undefined;
+        if (current !== undefined) {
+          console.warn('Account change met a newer change:', loggableError(error));
+          const theirs = current?.id === employee.id ? current : null;
+          setEmployees((list) =>
+            theirs ? withRecord(list, theirs) : withActive(list, employee.id, !active),
+          );
+          showAlert('Changed by Someone Else', employeeConflictText(accountCard(employee).name, theirs), [
+            { text: 'Keep Theirs', style: 'cancel', onPress: () => void fetchEmployees() },
+            { text: 'Apply Anyway', onPress: () => void toggle(theirs ?? employee, active) },
+          ]);
+          return;
+        }
+        console.error('Failed to toggle employee active status:', loggableError(error));
+        setEmployees((list) => withActive(list, employee.id, !active));
+        showAlert('Update Failed', 'Failed to update employee status.');
+      }
+    },
+    [fetchEmployees],
+  );
 
   const handleAddEmployee = async () => {
     if (creatingNow.current) return;

@@ -10,6 +10,7 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { AuthContext } from '@/session/AuthContext';
 
 import { avatarLetter, profileEmail, profileName, type ToolsMenuEntry, toolsMenu } from './menu';
+import { signOutWarningOfUnsent } from '@/screens/signOut';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'ToolsMenu'>;
 
@@ -18,7 +19,7 @@ export function ToolsScreen({ navigation }: Props) {
   const user = session?.user;
 
   const handleLogout = async () => {
-    if (session) await session.logout();
+    if (session) await signOutWarningOfUnsent(session.logout);
   };
 
   const renderEntry = (entry: ToolsMenuEntry) => (
