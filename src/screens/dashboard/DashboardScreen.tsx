@@ -113,9 +113,13 @@ export function DashboardScreen() {
 
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
         <RefreshButton {...refresh} />
-        {conflicts.map((change) => (
-          <ConflictCard key={change.id} change={change} />
-        ))}
+        {conflicts.length > 0 && (
+          <View style={styles.conflicts}>
+            {conflicts.map((change) => (
+              <ConflictCard key={change.id} change={change} />
+            ))}
+          </View>
+        )}
         <SectionTitle title="Factory Floor Status" />
         {errorText !== '' && (
           <View style={styles.errorBox} role="alert">
@@ -163,6 +167,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: WHITE, fontSize: 13, flexShrink: 1 },
   bold: { fontWeight: '700' },
+  conflicts: { gap: theme.spacing.s, marginBottom: theme.spacing.m },
   pendingLine: {
     flexDirection: 'row',
     alignItems: 'center',
