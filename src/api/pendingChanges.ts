@@ -113,7 +113,7 @@ export async function readPendingChanges(): Promise<PendingChange[]> {
 }
 
 /** The queue's counts now; all 0 when the store is not open or cannot be read. */
-export async function pendingCounts(): Promise<QueueCounts> {
+async function pendingCounts(): Promise<QueueCounts> {
   const db = getReadyDB();
   if (!db) return NO_ROWS;
   try {

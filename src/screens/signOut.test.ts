@@ -1,21 +1,22 @@
-import { pendingCounts } from '@/api/pendingChanges';
 import { showAlert } from '@/ui/alert';
 
 import { signOutWarningOfUnsent } from './signOut';
 
-jest.mock('@/api/pendingChanges', () => ({ pendingCounts: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
-const counts = (waiting: number, refused = 0, conflicts = 0, others = 0) =>
-  jest.mocked(pendingCounts).mockResolvedValue({ waiting, refused, conflicts, others });
+const counts = (waiting: number, refused = 0, conflicts = 0, others = 0) => ({
+  waiting,
+  refused,
+  conflicts,
+  others,
+});
 
 beforeEach(() => jest.clearAllMocks());
 
 it('signs out at once when none of this manager’s changes wait, whatever another’s do', async () => {
-  counts(0, 0, 0, 4);
   const logout = jest.fn(async () => {});
 
-  await signOutWarningOfUnsent(logout);
+  await signOutWarningOfUnsent(counts(0, 0, 0, 4), logout);
 
   expect(logout).toHaveBeenCalledTimes(1);
   expect(showAlert).not.toHaveBeenCalled();
@@ -26,10 +27,9 @@ it.each([
   [[1, 0, 1], '2 changes made offline have not been sent yet.'],
   [[0, 2, 1], '3 changes made offline have not been sent yet.'],
 ])('with %p waiting, refused and in conflict, warns first: "%s"', async (queued, start) => {
-  counts(...(queued as [number, number?, number?]));
   const logout = jest.fn(async () => {});
 
-  await signOutWarningOfUnsent(logout);
+  await signOutWarningOfUnsent(counts(...(queued as [number, number?, number?])), logout);
 
   expect(logout).not.toHaveBeenCalled();
   const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];

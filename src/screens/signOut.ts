@@ -1,4 +1,4 @@
-import { pendingCounts } from '@/api/pendingChanges';
+import type { QueueCounts } from '@/api/pendingChanges';
 import { showAlert } from '@/ui/alert';
 
 /** "2 changes made offline have not been sent yet. …", for the sign-out's warning. */
@@ -8,11 +8,13 @@ export function unsentChangesText(count: number): string {
 }
 
 /**
- * Signs out at once when this manager has nothing queued; otherwise first says that their
- * changes stay on the phone, unsent, until they sign in here again.
+ * Signs out at once when this manager has nothing queued (`counts` as the screen keeps them);
+ * otherwise first says that their changes stay on the phone, unsent, until they sign in here again.
  */
-export async function signOutWarningOfUnsent(logout: () => Promise<void>): Promise<void> {
-  const { waiting, refused, conflicts } = await pendingCounts();
+export async function signOutWarningOfUnsent(
+  { waiting, refused, conflicts }: QueueCounts,
+  logout: () => Promise<void>,
+): Promise<void> {
   const unsent = waiting + refused + conflicts;
   if (unsent === 0) {
     await logout();

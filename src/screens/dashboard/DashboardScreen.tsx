@@ -63,7 +63,7 @@ export function DashboardScreen() {
   const refresh = useRefresh(fetchDashboard);
 
   const handleLogout = async () => {
-    if (session) await signOutWarningOfUnsent(session.logout);
+    if (session) await signOutWarningOfUnsent(pending, session.logout);
   };
 
   return (

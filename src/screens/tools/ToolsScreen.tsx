@@ -4,22 +4,24 @@ import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePendingCounts } from '@/api/pendingChanges';
 import type { ToolsStackParamList } from '@/screens/routes';
+import { signOutWarningOfUnsent } from '@/screens/signOut';
 import { theme, tint } from '@/ui/theme';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { AuthContext } from '@/session/AuthContext';
 
 import { avatarLetter, profileEmail, profileName, type ToolsMenuEntry, toolsMenu } from './menu';
-import { signOutWarningOfUnsent } from '@/screens/signOut';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'ToolsMenu'>;
 
 export function ToolsScreen({ navigation }: Props) {
   const session = useContext(AuthContext);
   const user = session?.user;
+  const pending = usePendingCounts();
 
   const handleLogout = async () => {
-    if (session) await signOutWarningOfUnsent(session.logout);
+    if (session) await signOutWarningOfUnsent(pending, session.logout);
   };
 
   const renderEntry = (entry: ToolsMenuEntry) => (
