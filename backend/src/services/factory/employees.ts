@@ -12,6 +12,7 @@ import {
   setEmployeeActive,
 } from '../../employees';
 import { badRequest, HttpError, notFound } from '../../errors';
+import { answerWrite } from '../../idempotency';
 import { STALE_STATUS, staleWrite } from '../../revisions';
 import { countText, idParams, toInt } from '../../validation';
 
@@ -88,15 +89,16 @@ export const employeesArea: Area = {
         const passwordHash = await hashPassword(password);
         // Checked again after the hashing wait, in which another create may have taken the address.
         if (emailTaken(db, email)) throw new HttpError(409, 'An account with this email already exists');
-        const created = insertEmployee(db, {
-          name: fullName,
-          full_name: fullName,
-          email,
-          role: role as Role,
-          active: true,
-          passwordHash,
-        });
-        return reply.status(201).send(created);
+        return answerWrite(reply, 201, () =>
+          insertEmployee(db, {
+            name: fullName,
+            full_name: fullName,
+            email,
+            role: role as Role,
+            active: true,
+            passwordHash,
+          }),
+        );
       },
     );
 
@@ -118,11 +120,11 @@ export const employeesArea: Area = {
         if (!active && currentEmployee(request).id === id) {
           throw new HttpError(409, 'You cannot suspend your own account');
         }
-        db.transaction(() => {
+        return answerWrite(reply, 200, () => {
           setEmployeeActive(db, id, active);
           if (!active) revokeTokensOf(db, id);
-        })();
-        return findEmployee(db, id);
+          return findEmployee(db, id);
+        });
       },
     );
   },

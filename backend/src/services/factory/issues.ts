@@ -2,6 +2,7 @@ import type { Area, SeedContext } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest, notFound } from '../../errors';
+import { answerWrite } from '../../idempotency';
 import { keepRevisions, REVISION_COLUMN, STALE_STATUS, staleWrite } from '../../revisions';
 import { idParams, optionalText, toInt } from '../../validation';
 import { issueMedia, mediaPath } from './issueMedia';
@@ -330,8 +331,10 @@ export const issuesArea: Area = {
         }
         const stale = staleWrite(request, requireIssue(app.db, id), 'This issue was changed by someone else');
         if (stale) return reply.code(STALE_STATUS).send(stale);
-        app.db.prepare('UPDATE issues SET status = ? WHERE id = ?').run(status, id);
-        return findIssue(app.db, id);
+        return answerWrite(reply, 200, () => {
+          app.db.prepare('UPDATE issues SET status = ? WHERE id = ?').run(status, id);
+          return findIssue(app.db, id);
+        });
       },
     );
 
@@ -352,15 +355,16 @@ export const issuesArea: Area = {
           throw badRequest('A message needs a text, a photo or a voice note');
         }
         requireIssue(app.db, id);
-        const message = insertMessage(app.db, id, {
-          sender_id: currentEmployee(request).id,
-          sender_role: 'admin',
-          message_text: text,
-          voice_url,
-          photo_url,
-          created_at: new Date().toISOString(),
-        });
-        return reply.status(201).send(message);
+        return answerWrite(reply, 201, () =>
+          insertMessage(app.db, id, {
+            sender_id: currentEmployee(request).id,
+            sender_role: 'admin',
+            message_text: text,
+            voice_url,
+            photo_url,
+            created_at: new Date().toISOString(),
+          }),
+        );
       },
     );
 

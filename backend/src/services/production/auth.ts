@@ -10,6 +10,7 @@ import {
   upgradeEmployees,
 } from '../../employees';
 import { HttpError } from '../../errors';
+import { answerWrite } from '../../idempotency';
 
 const loginBody = {
   type: 'object',
@@ -104,8 +105,9 @@ export const authArea: Area = {
     app.get('/auth/profile', async (request) => currentEmployee(request));
 
     app.post('/auth/logout', async (request, reply) => {
-      revokeToken(app.db, request.accessToken!);
-      return reply.status(204).send();
+      return answerWrite(reply, 204, () => {
+        revokeToken(app.db, request.accessToken!);
+      });
     });
   },
 };
