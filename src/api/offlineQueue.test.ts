@@ -811,6 +811,25 @@ describe('revisions and accounts', () => {
     expect(queueRows()).toEqual([]);
   });
 
+  it('carries that revision to a later run when the first one stops between the changes', async () => {
+    const shown = await issue(3);
+    connectivity(false);
+    for (const status of ['investigating', 'resolved', 'investigating'])
+      await putShown(3, status, shown.revision);
+    // Online for the run and its first send; gone at the second.
+    connectivity(true, true, false);
+    received.length = 0;
+    await processSyncQueue();
+    expect(queueRows()).toHaveLength(2);
+
+    connectivity(true);
+    await processSyncQueue();
+
+    expect(received.map((r) => r.ifMatch)).toEqual([0, 1, 2].map((step) => `"${shown.revision + step}"`));
+    expect(await issue(3)).toMatchObject({ status: 'investigating', revision: shown.revision + 3 });
+    expect(queueRows()).toEqual([]);
+  });
+
   it('writes a record that came without a revision as before: no If-Match, over any change', async () => {
     connectivity(false);
     await putShown(4, 'investigating');

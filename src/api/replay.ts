@@ -8,6 +8,7 @@ import {
   markQueueRowRefused,
   type QueueRow,
   readQueueRows,
+  setQueueRowIfMatch,
 } from '@/db';
 import { readSignedInAccount } from '@/db/signedInAccount';
 import { decryptText } from '@/platform/cipher';
@@ -80,6 +81,21 @@ function refusalOf(error: unknown): string | null {
   return serverErrorText(error, `Refused with status ${status}`).slice(0, MAX_DETAIL_LENGTH);
 }
 
+/** A row as the replay reads it: whose it is, what it sends, and the revision it is based on. */
+interface OpenedRow {
+  owner: string | null;
+  payload: QueuedPayload;
+  ifMatch: string | null;
+}
+
+async function openRow(row: QueueRow): Promise<OpenedRow> {
+  return {
+    owner: await openSealed(row.account),
+    payload: await openPayload(row.payload),
+    ifMatch: await openSealed(row.if_match),
+  };
+}
+
 async function replayRows(db: LocalDatabase, rows: QueueRow[], account: string | null): Promise<void> {
   const sent: number[] = [];
   const deleteSent = async () => {
@@ -92,37 +108,55 @@ async function replayRows(db: LocalDatabase, rows: QueueRow[], account: string |
       return false;
     }
   };
-  // Writes on one record made one after another on this phone were based on the same revision:
-  // once the first has landed, the next is based on the revision it made, by path.
-  const landed = new Map<string, { from: string; to: string }>();
+  // Each row is decrypted once per run, whether reached in turn or looked at by `carryRevision`.
+  const opened = new Map<number, Promise<OpenedRow>>();
+  const open = (row: QueueRow) => {
+    if (!opened.has(row.id)) opened.set(row.id, openRow(row));
+    return opened.get(row.id)!;
+  };
 
-  for (const row of rows) {
+  /**
+   * Changes of one record made one after another on this phone were all based on the revision
+   * it showed: once one has landed, the same manager's later ones on that record are based on
+   * the revision it made, kept with their rows so a later run sends them so too.
+   */
+  const carryRevision = async (later: QueueRow[], landed: OpenedRow, made: string) => {
+    for (const row of later) {
+      const next = await open(row).catch(() => null);
+      if (
+        next === null ||
+        next.owner !== landed.owner ||
+        next.payload.endpoint !== landed.payload.endpoint ||
+        next.ifMatch !== landed.ifMatch
+      ) {
+        continue;
+      }
+      await setQueueRowIfMatch(db, row.id, made);
+      next.ifMatch = made;
+    }
+  };
+
+  for (const [index, row] of rows.entries()) {
     // Nobody can tell whose an unreadable row is, so it holds up everyone's.
     if (row.refused === 'unreadable') break;
-    let owner: string | null;
-    let payload: QueuedPayload;
-    let ifMatch: string | null;
+    let current: OpenedRow;
     try {
-      owner = await openSealed(row.account);
-      payload = await openPayload(row.payload);
-      ifMatch = await openSealed(row.if_match);
+      current = await open(row);
     } catch (error) {
       console.error('Failed to sync item', row.id, loggableError(error));
       if (await deleteSent()) await markQueueRowRefused(db, row.id, 'unreadable', null);
       return;
     }
     // Another manager's change waits for them, without holding up this one's.
-    if (owner !== null && owner !== account) continue;
+    if (current.owner !== null && current.owner !== account) continue;
     // A held row waits for the manager; the rows behind it keep their order.
     if (row.refused) break;
     // Signed out (or in as someone else) since the run began: the token is no longer theirs.
     if ((await readSignedInAccount()) !== account) break;
-    const chained = landed.get(payload.endpoint);
-    if (chained && chained.from === ifMatch) ifMatch = chained.to;
+    let made: string | null;
     try {
-      const answer = await resend(row, payload, ifMatch);
-      const made = ifMatchOf(answer?.data);
-      if (ifMatch && made) landed.set(payload.endpoint, { from: ifMatch, to: made });
+      const answer = await resend(row, current.payload, current.ifMatch);
+      made = current.ifMatch ? ifMatchOf(answer?.data) : null;
     } catch (error) {
       // Stop here so this row and the later ones keep their order for the next run.
       if (isAxiosError(error) && error.code === OFFLINE_IN_REPLAY_CODE) {
@@ -137,6 +171,7 @@ async function replayRows(db: LocalDatabase, rows: QueueRow[], account: string |
       else if (refusal !== null) await markQueueRowRefused(db, row.id, 'service', refusal);
       return;
     }
+    if (made) await carryRevision(rows.slice(index + 1), current, made);
     sent.push(row.id);
     // Without a key a second send would repeat the write, so its row goes at once.
     if ((!row.idempotency_key || sent.length >= DELETE_BATCH) && !(await deleteSent())) return;

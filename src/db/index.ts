@@ -15,6 +15,7 @@ export {
   readQueueRows,
   type Refusal,
   requeueConflict,
+  setQueueRowIfMatch,
   type SyncAction,
 } from './queueStore';
 export {

@@ -142,6 +142,11 @@ export async function requeueConflict(
   return changes > 0;
 }
 
+/** Bases a waiting row on another revision of its record (sealed like the one it replaces). */
+export async function setQueueRowIfMatch(db: LocalDatabase, id: number, ifMatch: string): Promise<void> {
+  await db.runAsync('UPDATE sync_queue SET if_match = ? WHERE id = ?', [await encryptText(ifMatch), id]);
+}
+
 /**
  * Puts every refused or unreadable row back in line, for a replay that tries them again. A
  * conflict waits for the manager's choice: sent again unchanged, it would only meet it again.
