@@ -118,6 +118,8 @@ async function pendingCounts(): Promise<QueueCounts> {
   if (!db) return NO_ROWS;
   try {
     const [rows, account] = await Promise.all([readQueueMarks(db), readSignedInAccount()]);
+    const present = new Set(rows.map((row) => row.id));
+    for (const id of owners.keys()) if (!present.has(id)) owners.delete(id);
     const counts = { ...NO_ROWS };
     for (const row of rows) {
       if (!(await isMine(row, account))) counts.others += 1;
