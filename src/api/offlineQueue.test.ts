@@ -244,7 +244,7 @@ describe('replay', () => {
   it('sends queued writes in order with the stored token, then deletes them', async () => {
     await queueOffline(
       ['post', '/tasks', newTask('First')],
-      ['put', '/issues/1?via=queue', { status: 'investigating' }],
+      ['put', '/issues/1', { status: 'investigating' }],
     );
     connectivity(true);
 
@@ -259,7 +259,7 @@ describe('replay', () => {
       }),
       expect.objectContaining({
         method: 'PUT',
-        url: '/api/factory/issues/1?via=queue',
+        url: '/api/factory/issues/1',
         authorization: `Bearer ${token}`,
         body: { status: 'investigating' },
       }),

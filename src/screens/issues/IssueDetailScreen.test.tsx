@@ -224,6 +224,47 @@ describe('the messages', () => {
         .map((t) => t.props.children),
     ).toEqual(['Farah', '04:00 pm']);
   });
+
+  it('shows no photo and plays no note from an address that is neither a factory path nor https://', async () => {
+    const hostile = [
+      {
+        id: 1,
+        sender_name: 'Ravi',
+        message_text: 'Script',
+        photo_url: 'javascript:alert(1)',
+        voice_url: 'javascript:alert(2)',
+      },
+      {
+        id: 2,
+        sender_name: 'Sunita',
+        message_text: 'Phone file',
+        photo_url: 'file:///etc/passwd',
+        voice_url: 'file:///etc/passwd',
+      },
+      {
+        id: 3,
+        sender_name: 'Kenji',
+        message_text: 'Cleartext',
+        photo_url: 'http://cdn.test/a.png',
+        voice_url: 'http://cdn.test/a.wav',
+      },
+      {
+        id: 4,
+        sender_name: 'Farah',
+        message_text: 'Factory',
+        photo_url: 'https://cdn.test/a.png',
+        voice_url: '/media/a.wav',
+      },
+    ];
+    serve({ messages: () => answer(hostile) });
+    await showScreen();
+    expect(imageUris().filter((uri) => !uri.includes('/media/drain'))).toEqual(['https://cdn.test/a.png']);
+    for (const text of ['Script', 'Phone file', 'Cleartext']) {
+      expect(within(bubbleOf(text)).queryByText('PLAY VOICE NOTE')).toBeNull();
+    }
+    await press(within(bubbleOf('Factory')).getByText('PLAY VOICE NOTE'));
+    expect(player.play).toHaveBeenCalledWith('/api/factory/media/a.wav');
+  });
 });
 
 describe('voice notes', () => {

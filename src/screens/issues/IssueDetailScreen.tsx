@@ -118,6 +118,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
       setPlayingUrl(url);
     };
     const url = resolveVoiceUrl(voiceUrl);
+    if (url === null) return;
     const wasPlaying = url === playingNow.current;
     await stopAudio();
     if (wasPlaying) {

@@ -1,7 +1,7 @@
 import { memo, type Ref, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { type IssueMessage, resolveVoiceUrl, shownText } from '@/screens/issues/issueRules';
+import { type IssueMessage, playableVoiceUrl } from '@/screens/issues/issueRules';
 import { MessageBubble } from '@/screens/issues/MessageBubble';
 import { rowKey } from '@/ui/format';
 import { invertedScrollRegion } from '@/ui/scrollRegion';
@@ -49,11 +49,11 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
 
   const renderItem = useCallback(
     ({ item }: { item: IssueMessage }) => {
-      const voiceUrl = shownText(item.voice_url);
+      const voiceUrl = playableVoiceUrl(item.voice_url);
       return (
         <MessageBubble
           message={item}
-          playing={!!voiceUrl && resolveVoiceUrl(voiceUrl) === playingUrl}
+          playing={voiceUrl !== null && voiceUrl === playingUrl}
           onToggleVoice={onToggleVoice}
         />
       );

@@ -67,8 +67,7 @@ export const employeesArea: Area = {
       { schema: { querystring: listQuery } },
       async (request) => {
         const limit = request.query.limit === undefined ? 100 : toInt(request.query.limit);
-        if (limit > MAX_LIMIT)
-          throw badRequest(`Invalid request: querystring/limit must be at most ${MAX_LIMIT}`);
+        if (limit > MAX_LIMIT) throw badRequest(`The limit can be at most ${MAX_LIMIT}.`);
         return listEmployees(db, limit);
       },
     );

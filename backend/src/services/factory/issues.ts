@@ -4,7 +4,7 @@ import type { Database } from '../../db';
 import { badRequest, notFound } from '../../errors';
 import { answerWrite } from '../../idempotency';
 import { keepRevisions, REVISION_COLUMN, STALE_STATUS, staleWrite } from '../../revisions';
-import { idParams, optionalText, toInt } from '../../validation';
+import { idParams, MEDIA_ADDRESS, optionalText, toInt } from '../../validation';
 import { issueMedia, mediaPath } from './issueMedia';
 
 export const ISSUE_STATUSES = ['open', 'investigating', 'resolved'] as const;
@@ -265,14 +265,15 @@ const statusBody = {
   properties: { status: { type: 'string', maxLength: 40 } },
 } as const;
 
-// A reply is a few paragraphs; media paths are the factory's own file paths or URLs.
+// A reply is a few paragraphs; media are the factory's own files or https:// addresses.
+const mediaAddress = { ...optionalText(2000), format: MEDIA_ADDRESS } as const;
 const messageBody = {
   type: 'object',
   additionalProperties: false,
   properties: {
     message_text: optionalText(4000),
-    voice_url: optionalText(2000),
-    photo_url: optionalText(2000),
+    voice_url: mediaAddress,
+    photo_url: mediaAddress,
   },
 } as const;
 

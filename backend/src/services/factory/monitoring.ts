@@ -151,7 +151,7 @@ const toggleBody = {
 async function refuseWrongTypes(request: FastifyRequest): Promise<void> {
   const body = request.body as Record<string, unknown> | null;
   if (typeof body === 'object' && body !== null && 'state' in body && typeof body.state !== 'string') {
-    throw badRequest('Invalid request: body/state must be a text');
+    throw badRequest('The state must be a text.');
   }
 }
 
