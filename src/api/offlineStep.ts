@@ -1,6 +1,6 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { queueSyncAction, type SyncAction } from '@/db';
+import { newIdempotencyKey, queueSyncAction, type SyncAction } from '@/db';
 import { readSignedInAccount } from '@/db/signedInAccount';
 
 import { isOnline } from './connectivity';
@@ -47,9 +47,10 @@ export async function offlineStep(config: InternalAxiosRequestConfig): Promise<I
     account: await readSignedInAccount(),
     ifMatch: typeof ifMatch === 'string' ? ifMatch : null,
   };
-  if (!(await queueSyncAction(action, payload, undefined, queuedWith))) {
+  const key = newIdempotencyKey();
+  if (!(await queueSyncAction(action, payload, key, queuedWith))) {
     throw new AxiosError(NOT_SAVED_MESSAGE, NOT_SAVED_CODE, config);
   }
-  config.adapter = async (sentConfig) => queuedWriteResponse(sentConfig);
+  config.adapter = async (sentConfig) => queuedWriteResponse(sentConfig, key);
   return config;
 }

@@ -4,6 +4,7 @@ import {
   clearQueueRefusals,
   discardRefusedQueueRow,
   getReadyDB,
+  isKeyQueued,
   onQueueChange,
   type QueueRow,
   readQueueMarks,
@@ -176,6 +177,41 @@ export async function retryPendingChanges(): Promise<void> {
     return;
   }
   await processSyncQueue();
+}
+
+/** Whether any of the rows queued under these keys has left the queue; false when it cannot tell. */
+async function anyLeft(keys: readonly string[]): Promise<boolean> {
+  const db = getReadyDB();
+  if (!db) return false;
+  try {
+    const queued = await Promise.all(keys.map((key) => isKeyQueued(db, key)));
+    return queued.includes(false);
+  } catch (error) {
+    console.error('Error reading pending changes:', loggableError(error));
+    return false;
+  }
+}
+
+/**
+ * Calls `listener`, once, when any of the writes queued under these keys has left the queue
+ * (the replay sent it, or the manager discarded it), checking at once and after each change of
+ * the queue; gives the function that stops it.
+ */
+export function onQueuedWritesLeft(keys: readonly string[], listener: () => void): () => void {
+  let stopped = false;
+  const stopWatching = () => {
+    stopped = true;
+    unsubscribe();
+  };
+  const check = () =>
+    void anyLeft(keys).then((left) => {
+      if (!left || stopped) return;
+      stopWatching();
+      listener();
+    });
+  const unsubscribe = onQueueChange(check);
+  check();
+  return stopWatching;
 }
 
 /** A value read from the queue, read again at each change of it. */

@@ -3,6 +3,7 @@ export {
   clearQueueRefusals,
   deleteQueueRows,
   discardRefusedQueueRow,
+  isKeyQueued,
   markQueueRowConflict,
   markQueueRowRefused,
   newIdempotencyKey,

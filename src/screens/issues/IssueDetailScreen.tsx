@@ -3,7 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
-import { adminApi, apiPath, isQueuedWrite } from '@/api';
+import { adminApi, apiPath, isQueuedWrite, queuedWriteKey } from '@/api';
+import { onQueuedWritesLeft } from '@/api/pendingChanges';
 import { recordList } from '@/api/recordList';
 import { conflictRecord, putAsShown } from '@/api/revision';
 import { loggableError } from '@/lib/loggableError';
@@ -11,7 +12,7 @@ import type { Issue } from '@/lib/records';
 import { IssueHeaderCard, type SettableStatus } from '@/screens/issues/IssueHeaderCard';
 import { type IssueMessage, resolveVoiceUrl } from '@/screens/issues/issueRules';
 import { MessageList, type MessageListHandle } from '@/screens/issues/MessageList';
-import { isMessageRecord, pendingReply } from '@/screens/issues/pendingReply';
+import { isMessageRecord, pendingReply, waitingKeys } from '@/screens/issues/pendingReply';
 import { ReplyBar } from '@/screens/issues/ReplyBar';
 import { issueConflictText } from '@/screens/pending/conflictText';
 import { useIssueTitle } from '@/screens/issues/useIssueTitle';
@@ -78,6 +79,19 @@ export function IssueDetailScreen({ navigation, route }: Props) {
       current = false;
     };
   }, [fetchIssueAndMessages]);
+
+  // A reply waiting to send is shown as sent once the replay has delivered it: loaded again,
+  // the conversation holds the service's own record in its place.
+  const waiting = waitingKeys(messages).join(' ');
+  useEffect(() => {
+    if (!waiting) return;
+    let current = true;
+    const stop = onQueuedWritesLeft(waiting.split(' '), () => void fetchIssueAndMessages(() => current));
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [waiting, fetchIssueAndMessages]);
 
   /** Sends the status, based on the issue as `shownAs` (the card, or the record of a conflict). */
   const handleChangeStatus = async (status: SettableStatus, shownAs: Issue | null) => {
@@ -146,7 +160,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
         photo_url: null,
       });
       const appended = isQueuedWrite(response)
-        ? pendingReply(text)
+        ? pendingReply(text, queuedWriteKey(response))
         : isMessageRecord(response.data)
           ? response.data
           : null;

@@ -15,6 +15,8 @@ export interface IssueMessage {
   created_at?: string | null;
   /** A reply made offline, shown until the conversation is loaded again. */
   pending?: boolean;
+  /** The offline queue's key of a reply made offline. */
+  queueKey?: string;
 }
 
 export { shownText } from '@/ui/format';
