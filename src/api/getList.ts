@@ -1,10 +1,12 @@
 import { adminApi } from './clients';
+import { recordList } from './recordList';
 
-/** A list answer's records to show, or null when the shown list stays as it was. */
-export type ListReader = <T extends object>(data: unknown) => T[] | null;
-
-/** A list from the factory service, as the screen's `read` takes the answer. */
-export async function getList<T extends object>(path: string, read: ListReader): Promise<T[] | null> {
+/**
+ * A list from the factory service: its records, or null when the answer is not a list. Every
+ * screen keeps what it shows on null, so an answer that is not what was asked for never blanks
+ * a list that was read before.
+ */
+export async function getList<T extends object>(path: string): Promise<T[] | null> {
   const answer = await adminApi.get<unknown>(path);
-  return read<T>(answer.data);
+  return recordList<T>(answer.data);
 }

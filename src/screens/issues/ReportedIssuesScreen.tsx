@@ -16,7 +16,6 @@ import { usableId } from '@/lib/ids';
 import { rowKey, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useScreenLoad } from '@/ui/useScreenLoad';
-import { recordList } from '@/api/recordList';
 
 type Props = NativeStackScreenProps<IssuesStackParamList, 'ReportedIssues'>;
 
@@ -27,7 +26,7 @@ export function ReportedIssuesScreen({ navigation }: Props) {
   const fetchIssuesAndEmployees = useCallback(async () => {
     const loadedEmployees = await loadEmployees();
     if (loadedEmployees) setEmployees(loadedEmployees);
-    const loadedIssues = await getList<Issue>('/issues', recordList);
+    const loadedIssues = await getList<Issue>('/issues');
     if (loadedIssues) setIssues(loadedIssues);
   }, []);
   const { refresh } = useScreenLoad(fetchIssuesAndEmployees, { log: 'Error loading reported issues:' });

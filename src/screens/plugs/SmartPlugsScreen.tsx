@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
 import { getList } from '@/api/getList';
-import { answeredList } from '@/api/answeredList';
 import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
@@ -38,7 +37,7 @@ export function SmartPlugsScreen() {
   const [inFlightId, setInFlightId] = useState<DeviceId | null>(null);
 
   const fetchRooms = useCallback(async () => {
-    const list = await getList<Room>('/monitoring/rooms', answeredList);
+    const list = await getList<Room>('/monitoring/rooms');
     if (list) setRooms(list);
   }, []);
   const { loading, refresh } = useScreenLoad(fetchRooms, { log: 'Error fetching rooms:' });

@@ -5,7 +5,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { adminApi, serverErrorText } from '@/api';
 import { getList } from '@/api/getList';
 import { loadEmployees } from '@/api/employees';
-import { recordList } from '@/api/recordList';
 import { loggableError } from '@/lib/loggableError';
 import type { Employee } from '@/lib/records';
 import type { TasksStackParamList } from '@/screens/routes';
@@ -45,7 +44,7 @@ export function AssignTaskScreen({ navigation }: Props) {
   const fetchMetadata = useCallback(async () => {
     const employeeRecords = await loadEmployees();
     if (employeeRecords) setEmployees(eligibleEmployees(employeeRecords));
-    const templateRecords = await getList<Template>('/templates', recordList);
+    const templateRecords = await getList<Template>('/templates');
     if (templateRecords) setTemplates(templateRecords);
     setForm((shown) => ({ ...shown, dueDate: todayUtcDate() }));
   }, []);

@@ -71,7 +71,7 @@ export function MonitorTasksScreen({ navigation }: Props) {
   const fetchEmployeesAndTasks = useCallback(async () => {
     const employeeRecords = await loadEmployees();
     if (employeeRecords) setEmployees(employeeRecords);
-    const taskRecords = await getList<Task>('/tasks', recordList);
+    const taskRecords = await getList<Task>('/tasks');
     if (taskRecords) setTasks(taskRecords);
   }, []);
   const { refresh } = useScreenLoad(fetchEmployeesAndTasks, { log: 'Error fetching tasks monitor:' });

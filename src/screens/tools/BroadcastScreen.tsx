@@ -5,7 +5,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { adminApi, serverErrorText } from '@/api';
 import { getList } from '@/api/getList';
-import { answeredList } from '@/api/answeredList';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
 import type { ToolsStackParamList } from '@/screens/routes';
 import { Card } from '@/ui/Card';
@@ -33,7 +32,7 @@ export function BroadcastScreen(_props: Props) {
   const sending = sendingBroadcast.busy;
 
   const fetchBroadcasts = useCallback(async () => {
-    const records = await getList<Broadcast>('/tasks/broadcasts', answeredList);
+    const records = await getList<Broadcast>('/tasks/broadcasts');
     if (records) setBroadcasts(records);
   }, []);
   const { loading, refresh, reload } = useScreenLoad(fetchBroadcasts, {

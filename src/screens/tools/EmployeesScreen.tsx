@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath, serverErrorText } from '@/api';
-import { answeredList } from '@/api/answeredList';
 import { loadEmployees } from '@/api/employees';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
 import { conflictRecord, putAsShown } from '@/api/revision';
@@ -50,7 +49,7 @@ export function EmployeesScreen(_props: Props) {
 
   // A body that is not a list shows no accounts, as an empty list would.
   const fetchEmployees = useCallback(async () => {
-    const records = await loadEmployees(answeredList);
+    const records = await loadEmployees();
     if (records) setEmployees(records);
   }, []);
   const { loading, refresh, reload } = useScreenLoad(fetchEmployees, { log: 'Error loading employees:' });

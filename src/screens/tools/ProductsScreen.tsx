@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { getList } from '@/api/getList';
-import { answeredList } from '@/api/answeredList';
 import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { EmptyText } from '@/ui/EmptyText';
@@ -36,10 +35,10 @@ export function ProductsScreen() {
   // Loads overlap when tabs are switched quickly: each writes only the list of its own tab.
   const fetchData = useCallback(async () => {
     if (selectedTab === 'products') {
-      const list = await getList<Product>('/products', answeredList);
+      const list = await getList<Product>('/products');
       if (list) setProducts(list);
     } else {
-      const list = await getList<Recipe>('/recipes', answeredList);
+      const list = await getList<Recipe>('/recipes');
       if (list) setRecipes(list);
     }
   }, [selectedTab]);
