@@ -28,12 +28,13 @@ export interface Speaker {
 }
 
 // espeak-ng's English voices with its Klatt variants (the plain voices are heard far less well by
-// the recogniser's model, whatever the grammar); each at a slow and a quick pace.
+// the recogniser's model, whatever the grammar); each at a slow and a quick pace. British English
+// is "en": espeak-ng drops the variant of "en-gb+…" without a word and speaks the plain voice.
 const VOICES: { voice: string; keptOut?: boolean }[] = [
   { voice: 'en-us+klatt' },
   { voice: 'en-us+klatt2' },
   { voice: 'en-us+klatt6' },
-  { voice: 'en-gb+klatt3' },
+  { voice: 'en+klatt3' },
   { voice: 'en-gb-x-rp+klatt' },
   { voice: 'en-gb-scotland+klatt4' },
   { voice: 'en-029+klatt' },
