@@ -115,6 +115,10 @@ const recogniserArgs = (tools: SpeechTools, dir: string, beam: string) => [
   // Less weight on the grammar's odds than the default: next to the decoys' weights, the sound
   // should choose between a command's words.
   ...['-lw', '5'],
+  // A steeper price per word than the default (0.65): what goes wrong in voices unlike the
+  // model's is a made-up assignment squeezed into a few words' time ("by Thursday" heard as
+  // "mop bottles to Sunita"), and that takes more words than the speech it replaces.
+  ...['-wip', '0.2'],
   ...['-logfn', path.join(dir, 'recogniser.log')],
 ];
 
