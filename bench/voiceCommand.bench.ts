@@ -42,7 +42,9 @@ async function inTurns<T, R>(items: readonly T[], limit: number, work: (item: T)
 const finished = (child: ReturnType<typeof spawn>, name: string) =>
   new Promise<void>((resolve, reject) => {
     child.once('error', reject);
-    child.once('close', (code) => (code === 0 ? resolve() : reject(new Error(`${name} exited with ${code}`))));
+    child.once('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${name} exited with ${code}`)),
+    );
   });
 
 /** The text said by a speaker, as the browser would upload it (Opus in WebM). */
@@ -177,7 +179,11 @@ async function main() {
     reportBySpeaker(heard);
     let met = reportPart(TUNING_ONLY ? 'the tuning part' : 'the whole set', heard);
     if (!TUNING_ONLY) {
-      met = reportPart('the kept-out part', heard.filter(({ keptOut }) => keptOut)) && met;
+      met =
+        reportPart(
+          'the kept-out part',
+          heard.filter(({ keptOut }) => keptOut),
+        ) && met;
     }
 
     // Exactly four seconds: the command, then silence to the end; one request at a time, so that
