@@ -54,6 +54,18 @@ test('the page names its manifest, icons and worker, all served, and the worker 
   expect(refusals).toEqual([]);
 });
 
+test("with the worker in control, a service's address opened as a page gets the service's answer", async ({
+  page,
+}) => {
+  await page.goto(baseURL());
+  await whenControlled(page);
+
+  const response = await page.goto(`${baseURL()}/api/factory/health`);
+  expect(response!.fromServiceWorker()).toBe(false);
+  expect(response!.headers()['content-type']).toMatch(/^application\/json/);
+  expect(await response!.json()).toEqual({ status: 'ok' });
+});
+
 test('a page of another site that frames the console is refused', async ({ page }) => {
   const messages: string[] = [];
   page.on('console', (message) => messages.push(message.text()));

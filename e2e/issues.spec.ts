@@ -166,7 +166,7 @@ test('a long conversation opens at its newest message, scrolls back to older one
   }
 });
 
-test('the keyboard scrolls a conversation the way its keys point, though it is drawn from its newest end', async ({
+test('a conversation is read and scrolled by the keyboard in the order shown, oldest first', async ({
   page,
 }) => {
   const count = 80;
@@ -179,6 +179,21 @@ test('the keyboard scrolls a conversation the way its keys point, though it is d
     const oldest = page.getByText(`Floor note 1 of ${count}`, { exact: true });
     await expect(newest).toBeInViewport();
     const conversation = page.getByRole('region', { name: 'Conversation' });
+    // Screen readers and Tab follow the page's order: the one shown, oldest at the top.
+    const drawn = () =>
+      page.getByText(/^Floor note \d+ of \d+$/).evaluateAll((nodes) =>
+        nodes.map((node) => ({
+          note: Number(node.textContent!.split(' ')[2]),
+          top: node.getBoundingClientRect().top,
+        })),
+      );
+    const inPageOrder = await drawn();
+    expect(inPageOrder.length).toBeLessThan(count);
+    expect(inPageOrder.at(-1)!.note).toBe(count);
+    expect(inPageOrder.map((row) => row.note)).toEqual(inPageOrder.map((_, i) => inPageOrder[0].note + i));
+    expect(inPageOrder.map((row) => row.top)).toEqual(
+      inPageOrder.map((row) => row.top).sort((a, b) => a - b),
+    );
     await conversation.focus();
 
     const top = async () => (await newest.boundingBox())!.y;
@@ -189,6 +204,8 @@ test('the keyboard scrolls a conversation the way its keys point, though it is d
     await expect(newest).not.toBeInViewport();
     await page.keyboard.press('Home');
     await expect(oldest).toBeInViewport();
+    // Every row drawn, still in the order shown.
+    expect((await drawn()).map((row) => row.note)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
     await page.keyboard.press('End');
     await expect(newest).toBeInViewport();
     await page.keyboard.press('ArrowUp');
@@ -254,7 +271,10 @@ test.describe('offline', () => {
     await expect.poll(async () => (await issueTitled(ISSUES.sensor)).status, replayed).toBe('investigating');
   });
 
-  test('a reply shows as pending and arrives once after the replay', async ({ page, context }) => {
+  test('a reply shows as pending, arrives once after the replay, and is then shown as sent', async ({
+    page,
+    context,
+  }) => {
     const issue = await issueTitled(ISSUES.salt);
     const text = `Supplier called ${Date.now()}`;
     await openIssues(page);
@@ -272,6 +292,11 @@ test.describe('offline', () => {
     await context.setOffline(false);
     const copies = async () => (await messagesOf(issue.id)).filter((m) => m.message_text === text).length;
     await expect.poll(copies, replayed).toBe(1);
+    // Delivered, its row says so without the conversation being opened again.
+    await expect(bubble.getByText('Waiting to send')).toHaveCount(0);
+    await expect(page.getByText(text, { exact: true })).toHaveCount(1);
+    await expect(bubble.getByText('You (Admin)')).toBeVisible();
+    await page.screenshot({ path: '/tmp/issues-delivered-reply.png' });
 
     // Opened again, the conversation shows the service's message and no pending row.
     await page.getByRole('link', { name: 'Reported Issues, back' }).click();

@@ -50,6 +50,24 @@ test('creates three stickers whose QR images load and encode the jar pages, and 
   await expect(page.getByText('PENDING')).toBeVisible();
 });
 
+test('a start number the service cannot make is sent as typed, and its refusal keeps the sheet', async ({
+  page,
+}) => {
+  await openJarScreen(page);
+  await page.getByPlaceholder('Start # (opt)').fill('1000000');
+  await page.getByPlaceholder('Count').fill('2');
+  const asked = page.waitForResponse((response) => response.url().includes('/jars/bulk'));
+  await page.getByRole('button', { name: 'CREATE RECORDS' }).click();
+  const response = await asked;
+  expect(new URL(response.url()).searchParams.get('start_number')).toBe('1000000');
+  expect(response.status()).toBe(400);
+  const dialog = page.getByRole('alertdialog', { name: 'Generation Failed' });
+  await expect(dialog).toContainText('Could not create new jar records.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Enter count and tap generate to print stickers.')).toBeVisible();
+  await expect(page.locator('#root').getByText(/^JAR \d+$/)).toHaveCount(0);
+});
+
 test('a browser without a camera says the scanner is not registered', async ({ page }) => {
   await openJarScreen(page);
   await page.getByRole('button', { name: 'SCAN JAR QR STICKER' }).click();

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { expectFocusOnHeading, expectTabsOnlyThroughShown } from './support/keyboard';
 import { signInAsDemoAdmin } from './support/session';
@@ -81,6 +81,25 @@ test('Tab reaches only what is shown, on every tab and screen, after all were vi
     await pressWithKeyboard(page, backLink(page));
     await expectFocusOnHeading(page, 'Admin Tools');
   }
+});
+
+test('every screen not shown is inert, under the one shown and in the tabs left', async ({ page }) => {
+  await signInAsDemoAdmin(page);
+  await pressWithKeyboard(page, tab(page, 'Issues'));
+  // Found while hidden from screen readers too.
+  const card = page.getByRole('button', { name: new RegExp(`^${SEED_ISSUE}`), includeHidden: true });
+  await pressWithKeyboard(page, card);
+  await expectFocusOnHeading(page, SEED_ISSUE);
+
+  // Whatever hides it besides, a covered screen takes no focus, clicks or find-in-page.
+  const inert = (locator: Locator) => locator.evaluate((node) => node.closest('[inert]') !== null);
+  expect(await inert(page.getByPlaceholder(REPLY_BOX))).toBe(false);
+  expect(await inert(card)).toBe(true);
+  expect(await inert(page.getByText('Jars Aging', { exact: true }))).toBe(true);
+
+  await pressWithKeyboard(page, backLink(page));
+  await expectFocusOnHeading(page, 'Reported Issues');
+  expect(await inert(card)).toBe(false);
 });
 
 test('the sign-in screen: its heading and title, Enter moves to the password and signs in', async ({

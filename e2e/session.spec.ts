@@ -1,7 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { signIn, signInAsDemoAdmin } from './support/session';
-import { baseURL, DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL, DEMO_WORKER_PASSWORD } from './support/standIn';
+import {
+  baseURL,
+  callStandIn,
+  DEMO_ADMIN_EMAIL,
+  DEMO_WORKER_EMAIL,
+  DEMO_WORKER_PASSWORD,
+  demoAdminToken,
+} from './support/standIn';
 import { toolEntry } from './support/tools';
 
 const dashboardTab = (page: Page) => page.getByRole('tab', { name: /Dashboard/ });
@@ -26,6 +33,31 @@ test("a wrong password shows the service's reason and keeps what was typed", asy
   await expect(page.getByRole('alert')).toHaveText('Incorrect email or password');
   await expect(page.getByLabel('Email Address')).toHaveValue(DEMO_ADMIN_EMAIL);
   await expect(signInButton(page)).toBeVisible();
+});
+
+test("after too many failed sign-ins even the right password is answered with the service's wait", async ({
+  page,
+}) => {
+  // An account of its own: the wait it meets must not hold up the other journeys' sign-ins.
+  const email = `lena.${Date.now()}@tqfactory.example`;
+  const created = await callStandIn('POST', '/api/factory/employees', {
+    token: await demoAdminToken(),
+    body: { name: 'Lena Park', email, password: 'miso-guard-9', role: 'admin' },
+  });
+  expect(created.status).toBe(201);
+
+  await page.goto(baseURL());
+  await page.getByLabel('Email Address').fill(email);
+  for (const guess of ['miso-guard-1', 'miso-guard-2', 'miso-guard-3', 'miso-guard-4', 'miso-guard-5']) {
+    await page.getByLabel('Password').fill(guess);
+    await signInButton(page).click();
+    await expect(page.getByRole('alert')).toHaveText('Incorrect email or password');
+  }
+  await page.getByLabel('Password').fill('miso-guard-9');
+  await signInButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText('Too many failed sign-ins. Try again in 15 minutes.');
+  await expect(dashboardTab(page)).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/login-limited.png' });
 });
 
 test('a reload keeps the manager signed in, and the stored token is not the token', async ({ page }) => {

@@ -236,6 +236,20 @@ test('a broadcast sent online is listed; one sent offline reaches the service on
   await page.screenshot({ path: `${SHOTS}/broadcast-after-replay.png` });
 });
 
+test("typing past the title's limit adds nothing, so the service takes the broadcast", async ({ page }) => {
+  await signInAsDemoAdmin(page);
+  await openTool(page, 'Send Broadcast Alert', 'Send Broadcast');
+  const title = page.getByPlaceholder('Alert Subject/Title');
+  const longest = `Long notice ${Date.now()} `.padEnd(200, 'x');
+  await title.fill(longest.slice(0, 197));
+  await title.pressSequentially(`${longest.slice(197)} and more`);
+  await expect(title).toHaveValue(longest);
+  await page.getByPlaceholder('Type the broadcast message details here...').fill('The whole title fits.');
+  await page.getByRole('button', { name: 'DISPATCH BROADCAST' }).click();
+  await dismissAlert(page, 'Success', 'Broadcast notification dispatched!');
+  expect(await broadcastsTitled(longest)).toHaveLength(1);
+});
+
 test('the dashboard counts the broadcasts of the last 7 days', async ({ page }) => {
   const { body } = await callStandIn('GET', '/api/factory/dashboard', { token: await demoAdminToken() });
   const widget = (body.widgets as { label: string; value: number; icon: string }[]).find(

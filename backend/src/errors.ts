@@ -1,10 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { refusalWords } from './refusalWords';
+
 /** An error that reaches the client as its status with a JSON `detail` text. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(detail);
   }
@@ -17,10 +20,10 @@ export const notFound = (detail: string) => new HttpError(404, detail);
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ detail: error.detail });
+      return reply.status(error.statusCode).headers(error.headers).send({ detail: error.detail });
     }
-    if (error.validation) {
-      return reply.status(400).send({ detail: `Invalid request: ${error.message}` });
+    if (error.validation?.length) {
+      return reply.status(400).send({ detail: refusalWords(error.validation[0]) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

@@ -8,7 +8,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { installErrorHandlers } from './errors';
 import { installIdempotency, KEPT_FOR_MS } from './idempotency';
-import { DEMO_ADMIN_EMAIL, FACTORY, standInForTests } from './testing/standin';
+import { loadSettings } from './settings';
+import { startStandInProcess } from './testing/standInProcess';
+import { AUTH, DEMO_ADMIN_EMAIL, FACTORY, standInForTests } from './testing/standin';
 
 const KEY = 'idempotency-key';
 
@@ -225,5 +227,53 @@ describe('on routes added after it', () => {
     expect(b.json()).toEqual({ run: 1 });
     expect(b.headers['idempotent-replayed']).toBe('true');
     expect(runs).toBe(1);
+  });
+});
+
+describe('across a crash', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'idempotency-crash-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  it('saves neither the write nor its answer when the process dies between them', async () => {
+    const crashing = await startStandInProcess(dataDir, { crashBeforeKeeping: true });
+    const signIn = await fetch(`${crashing.address}${AUTH}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_ADMIN_EMAIL, password: loadSettings().demoAdminPassword }),
+    });
+    const { access_token: token } = (await signIn.json()) as { access_token: string };
+    const reply = (address: string) =>
+      fetch(`${address}${FACTORY}/issues/1/messages`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          [KEY]: 'key-crash',
+        },
+        body: JSON.stringify({ message_text: 'Sent before the crash', voice_url: null, photo_url: null }),
+      });
+
+    await expect(reply(crashing.address)).rejects.toThrow();
+    expect(await crashing.ended).toBe('SIGKILL');
+
+    const restarted = await startStandInProcess(dataDir);
+    try {
+      const retried = await reply(restarted.address);
+      const repeated = await reply(restarted.address);
+      const messages = (await (
+        await fetch(`${restarted.address}${FACTORY}/issues/1/messages`, {
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json()) as { id: number; message_text: string }[];
+      const copies = messages.filter((m) => m.message_text === 'Sent before the crash');
+
+      expect(retried.status).toBe(201);
+      expect(retried.headers.get('idempotent-replayed')).toBeNull();
+      expect(repeated.headers.get('idempotent-replayed')).toBe('true');
+      expect(copies).toEqual([await retried.json()]);
+    } finally {
+      restarted.child.kill('SIGTERM');
+      await restarted.ended;
+    }
   });
 });

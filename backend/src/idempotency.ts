@@ -16,6 +16,9 @@ import { HttpError } from './errors';
 // A client that did not hear the answer to a write sends it again with the same
 // `Idempotency-Key`; the write then runs once and every repeat gets the first answer. Keys
 // belong to the signed-in account, so one account can never read another's kept answer.
+// A route sends a write's answer through `answerWrite`, which saves the write and its kept
+// answer in one transaction: a crash between the two would leave a write that its repeat runs
+// again.
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
@@ -47,9 +50,10 @@ interface KeptAnswer {
 
 interface Claim {
   slot: string;
-  accountId: number;
-  key: string;
-  fingerprint: string;
+  /** Keeps the answer under the account and key. */
+  keep: (status: number, contentType: string | null, body: string | null) => void;
+  /** The answer was kept with its write, so the answer's hook need not keep it. */
+  kept: boolean;
   done: () => void;
 }
 
@@ -97,7 +101,7 @@ export function installIdempotency(app: FastifyInstance): void {
     'SELECT fingerprint, status, content_type, body FROM idempotency_keys ' +
       'WHERE account_id = ? AND key = ? AND created_at >= ?',
   );
-  const keep = app.db.prepare(
+  const insertKept = app.db.prepare(
     'INSERT OR REPLACE INTO idempotency_keys ' +
       '(account_id, key, fingerprint, status, content_type, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -139,7 +143,21 @@ export function installIdempotency(app: FastifyInstance): void {
 
     let done = () => {};
     inFlight.set(slot, new Promise<void>((resolve) => (done = resolve)));
-    request.idempotencyClaim = { slot, accountId, key, fingerprint, done };
+    const claim: Claim = {
+      slot,
+      kept: false,
+      keep(status, contentType, body) {
+        const now = Date.now();
+        insertKept.run(accountId, key, fingerprint, status, contentType, body, now);
+        claim.kept = true;
+        if (now - lastPurge > 3_600_000) {
+          lastPurge = now;
+          purge.run(now - KEPT_FOR_MS);
+        }
+      },
+      done,
+    };
+    request.idempotencyClaim = claim;
   };
 
   const remember: onSendHookHandler = async (request, reply, payload) => {
@@ -150,22 +168,9 @@ export function installIdempotency(app: FastifyInstance): void {
       // A failure of the service's own is not an answer: a repeat runs the write again.
       const status = reply.statusCode;
       const body = typeof payload === 'string' ? payload : payload === null ? null : undefined;
-      if (status < 500 && body !== undefined) {
-        const now = Date.now();
+      if (!claim.kept && status < 500 && body !== undefined) {
         const contentType = reply.getHeader('content-type');
-        keep.run(
-          claim.accountId,
-          claim.key,
-          claim.fingerprint,
-          status,
-          typeof contentType === 'string' ? contentType : null,
-          body,
-          now,
-        );
-        if (now - lastPurge > 3_600_000) {
-          lastPurge = now;
-          purge.run(now - KEPT_FOR_MS);
-        }
+        claim.keep(status, typeof contentType === 'string' ? contentType : null, body);
       }
     } finally {
       inFlight.delete(claim.slot);
@@ -192,6 +197,24 @@ export function installIdempotency(app: FastifyInstance): void {
     route.onSend = [...asList(route.onSend), remember];
     route.onResponse = [...asList(route.onResponse), release];
   });
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Runs a route's write and sends what it gives as the answer, with `status`. Under a key, the
+ * write and its kept answer are saved in one transaction; a write that throws saves neither.
+ */
+export function answerWrite(reply: FastifyReply, status: number, write: () => unknown): FastifyReply {
+  const claim = reply.request.idempotencyClaim;
+  const saved = reply.server.db.transaction(() => {
+    const answer = write();
+    const body = answer === undefined ? null : JSON.stringify(answer);
+    claim?.keep(status, body === null ? null : JSON_TYPE, body);
+    return body;
+  })();
+  reply.status(status);
+  return saved === null ? reply.send() : reply.type(JSON_TYPE).send(saved);
 }
 
 function asList<T>(hooks: T | T[] | undefined): T[] {

@@ -42,16 +42,22 @@ export function pageSecurity(policy: PagePolicy) {
 }
 
 const REPORT_LIMIT = 16 * 1024;
+const REPORT_TEXT_LIMIT = 500;
+
+/** A text field of a report, cut short; anything else is not kept. */
+const reportText = (value: unknown) => (typeof value === 'string' ? value.slice(0, REPORT_TEXT_LIMIT) : null);
 
 /** A report in outline: the directive, and addresses without their query (it may hold data). */
 function reportSummary(body: unknown) {
-  const report = (body as { 'csp-report'?: Record<string, unknown> } | null)?.['csp-report'];
-  if (!report || typeof report !== 'object') throw badRequest('Expected a csp-report');
-  const address = (value: unknown) => (typeof value === 'string' ? value.split(/[?#]/)[0] : null);
+  const report = (body as { 'csp-report'?: unknown } | null)?.['csp-report'];
+  if (!report || typeof report !== 'object' || Array.isArray(report))
+    throw badRequest('Expected a csp-report');
+  const field = (name: string) => reportText((report as Record<string, unknown>)[name]);
+  const address = (name: string) => field(name)?.split(/[?#]/)[0] ?? null;
   return {
-    directive: String(report['effective-directive'] ?? report['violated-directive'] ?? ''),
-    blocked: address(report['blocked-uri']),
-    page: address(report['document-uri']),
+    directive: field('effective-directive') ?? field('violated-directive'),
+    blocked: address('blocked-uri'),
+    page: address('document-uri'),
   };
 }
 

@@ -6,7 +6,7 @@ import { installIdempotency } from './idempotency';
 import { installSecurityHeaders } from './securityHeaders';
 import { allAreas, services } from './services';
 import type { Settings } from './settings';
-import { assertTextOnlyPathAndQuery, schemaFormats } from './validation';
+import { assertTextOnlyPathAndQuery, refuseUnlistedQuery, schemaFormats } from './validation';
 import { isWebBuild, serveWebApp } from './webApp';
 
 export interface RegisteredRoute {
@@ -49,6 +49,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   const registeredRoutes: RegisteredRoute[] = [];
   app.decorate('registeredRoutes', registeredRoutes);
   app.addHook('onRoute', (route) => {
+    refuseUnlistedQuery(route);
     assertTextOnlyPathAndQuery(route);
     for (const one of [route.method].flat()) {
       registeredRoutes.push({ method: one, url: route.url, public: !!route.config?.public });

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { SignInLimit } from './auth/failedSignIns';
+
 export interface Settings {
   host: string;
   port: number;
@@ -24,16 +26,23 @@ export interface Settings {
   tokenIdleMinutes: number;
   /** A token is refused this long after sign-in, however often it is used. */
   tokenMaxAgeMinutes: number;
+  /** Failed sign-ins let through per account and per client address before a wait. */
+  signInLimit: SignInLimit;
 }
 
-function positiveMinutes(env: Record<string, string | undefined>, name: string, fallback: number): number {
+function positiveWhole(
+  env: Record<string, string | undefined>,
+  name: string,
+  fallback: number,
+  unit: string,
+): number {
   const raw = env[name];
   if (raw === undefined) return fallback;
-  const minutes = Number(raw);
-  if (!/^[1-9][0-9]*$/.test(raw) || !Number.isSafeInteger(minutes)) {
-    throw new Error(`${name} must be a whole number of minutes, not "${raw}"`);
+  const value = Number(raw);
+  if (!/^[1-9][0-9]*$/.test(raw) || !Number.isSafeInteger(value)) {
+    throw new Error(`${name} must be a whole number of ${unit}, not "${raw}"`);
   }
-  return minutes;
+  return value;
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -63,8 +72,15 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     demoWorkerPassword: env.DEMO_WORKER_PASSWORD ?? 'floor-demo-2026',
     plugSwitchDelayMs,
     // A week unused, a month at most: a manager signs in again about once a month.
-    tokenIdleMinutes: positiveMinutes(env, 'TOKEN_IDLE_MINUTES', 7 * 24 * 60),
-    tokenMaxAgeMinutes: positiveMinutes(env, 'TOKEN_MAX_AGE_MINUTES', 30 * 24 * 60),
+    tokenIdleMinutes: positiveWhole(env, 'TOKEN_IDLE_MINUTES', 7 * 24 * 60, 'minutes'),
+    tokenMaxAgeMinutes: positiveWhole(env, 'TOKEN_MAX_AGE_MINUTES', 30 * 24 * 60, 'minutes'),
+    // Five guesses at one account, or thirty at any from one address, then a wait of up to a
+    // quarter of an hour: a manager who mistypes is rarely stopped, a guesser is slowed to a crawl.
+    signInLimit: {
+      accountFailures: positiveWhole(env, 'SIGN_IN_ACCOUNT_FAILURES', 5, 'failures'),
+      addressFailures: positiveWhole(env, 'SIGN_IN_ADDRESS_FAILURES', 30, 'failures'),
+      windowSeconds: positiveWhole(env, 'SIGN_IN_WINDOW_SECONDS', 15 * 60, 'seconds'),
+    },
     reportRecipient: env.REPORT_RECIPIENT || null,
     smtpUrl,
     mailFrom: env.MAIL_FROM || 'TQ Factory <reports@tqfactory.example>',

@@ -47,8 +47,42 @@ export function isCalendarDateOrTime(value: string): boolean {
   return Number(zh) <= 14 && Number(zm) <= 59;
 }
 
+/** Name of the format of a message's photo or voice note address. */
+export const MEDIA_ADDRESS = 'media-address';
+
+const OWN_MEDIA_PATH = /^\/media\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+/**
+ * A path of this service's own media ("/media/jar-crack.png") or an absolute https:// address
+ * without credentials: never a script, a file on the phone or a cleartext address.
+ */
+export function isMediaAddress(value: string): boolean {
+  if (OWN_MEDIA_PATH.test(value)) return true;
+  if (!/^https:\/\/[^\s\\]+$/i.test(value) || !URL.canParse(value)) return false;
+  const url = new URL(value);
+  return url.hostname !== '' && url.username === '' && url.password === '';
+}
+
 /** Formats for the validator: given to Ajv by the server. */
-export const schemaFormats = { [DATE_OR_DATE_TIME]: isCalendarDateOrTime };
+export const schemaFormats = {
+  [DATE_OR_DATE_TIME]: isCalendarDateOrTime,
+  [MEDIA_ADDRESS]: isMediaAddress,
+};
+
+/** The query of a route that takes none: any member is refused, as on the routes that take some. */
+const NO_QUERY = { type: 'object', additionalProperties: false, properties: {} } as const;
+
+interface RouteWithSchemas {
+  url: string;
+  schema?: { querystring?: unknown };
+}
+
+/** Gives a service route without a query schema one that refuses every member. */
+export function refuseUnlistedQuery(route: RouteWithSchemas): void {
+  if (route.url.startsWith('/api/') && !route.schema?.querystring) {
+    route.schema = { ...route.schema, querystring: NO_QUERY };
+  }
+}
 
 interface RouteSchemas {
   method: string | string[];

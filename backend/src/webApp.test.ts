@@ -230,4 +230,35 @@ describe('reports of what the page policy refused', () => {
     const res = await report(payload);
     expect([400, 413]).toContain(res.statusCode);
   });
+
+  const csp = (report: unknown) => JSON.stringify({ 'csp-report': report });
+  it.each([
+    ['a directive whose toString is null', 204, csp({ 'effective-directive': { toString: null } })],
+    [
+      'fields of every JSON type',
+      204,
+      csp({ 'effective-directive': 7, 'blocked-uri': [], 'document-uri': {} }),
+    ],
+    ['a directive as a list', 204, csp({ 'violated-directive': ['img-src'] })],
+    ['an over-long address', 204, csp({ 'blocked-uri': `https://a.example/${'x'.repeat(9000)}` })],
+    ['a report of null', 400, csp(null)],
+    ['a report that is a list', 400, csp(['img-src'])],
+    ['a report that is a text', 400, csp('img-src')],
+    ['a prototype member', 204, '{"csp-report":{"__proto__":{"effective-directive":1}}}'],
+    ['a body of null', 400, 'null'],
+    ['a body that is a number', 400, '5'],
+    ['a body that is a list', 400, '[1,2]'],
+    ['an empty body', 400, ''],
+  ])('answers %s by %d, never 500', async (_what, status, payload) => {
+    const res = await report(payload);
+    expect(res.statusCode).toBe(status);
+  });
+
+  it.each([
+    ['JSON', 'application/json'],
+    ['plain text', 'text/plain'],
+  ])('answers a report sent as %s without a 500', async (_what, type) => {
+    const res = await report(csp({ 'effective-directive': { toString: null } }), type);
+    expect(res.statusCode).toBeLessThan(500);
+  });
 });

@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+import { waitFor } from '@testing-library/react-native';
 import type { FastifyRequest } from 'fastify';
 
 import { startTestStandIn, DEMO_ADMIN_EMAIL, type TestStandIn } from '../../backend/src/testing/standin';
@@ -10,6 +11,8 @@ import { removeAdminToken, writeAdminToken } from '@/db/tokenStorage';
 import { adminApi, authApi } from './clients';
 import { NOT_SAVED_MESSAGE } from './offlineStep';
 import { processSyncQueue } from './replay';
+import { onQueuedWritesLeft } from './pendingChanges';
+import { queuedWriteKey } from './queuedWrite';
 
 type Sqlite = typeof import('@/db/testing/expoSqliteOverBetterSqlite');
 
@@ -156,6 +159,8 @@ describe('offline step', () => {
     expect(response.headers['X-Trace']).toBe('abc');
     expect(received).toEqual([]);
     expect(queueRows()).toEqual([expect.objectContaining({ action })]);
+    // The answer names its row, by the key its replays will carry.
+    expect(queuedWriteKey(response)).toBe(queueRows()[0].idempotency_key);
     expect(await clearPayloads()).toEqual([
       '{"endpoint":"/issues/4?notify=1","data":{"status":"resolved","note":"lid replaced"}}',
     ]);
@@ -239,7 +244,7 @@ describe('replay', () => {
   it('sends queued writes in order with the stored token, then deletes them', async () => {
     await queueOffline(
       ['post', '/tasks', newTask('First')],
-      ['put', '/issues/1?via=queue', { status: 'investigating' }],
+      ['put', '/issues/1', { status: 'investigating' }],
     );
     connectivity(true);
 
@@ -254,7 +259,7 @@ describe('replay', () => {
       }),
       expect.objectContaining({
         method: 'PUT',
-        url: '/api/factory/issues/1?via=queue',
+        url: '/api/factory/issues/1',
         authorization: `Bearer ${token}`,
         body: { status: 'investigating' },
       }),
@@ -274,6 +279,22 @@ describe('replay', () => {
     ]);
     expect(Number(received[0].contentLength ?? 0)).toBe(0);
     expect(received[0].body).toBeUndefined();
+  });
+
+  it('tells who waits on a queued write once the replay has sent it, and not for other changes of the queue', async () => {
+    connectivity(false);
+    const key = queuedWriteKey(await adminApi.post('/tasks', newTask('Awaited')))!;
+    const left = jest.fn();
+    const stop = onQueuedWritesLeft([key], left);
+    await adminApi.post('/tasks', newTask('Queued after it'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(left).not.toHaveBeenCalled();
+
+    connectivity(true);
+    await processSyncQueue();
+    await waitFor(() => expect(left).toHaveBeenCalled());
+    stop();
+    expect(await tasksTitled('Awaited')).toBe(1);
   });
 
   it('marks a row the service refuses for good with its reason, and holds the later rows behind it', async () => {

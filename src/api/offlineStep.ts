@@ -1,6 +1,6 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { queueSyncAction, type SyncAction } from '@/db';
+import { newIdempotencyKey, queueSyncAction, type SyncAction } from '@/db';
 
 import { isOnline } from './connectivity';
 import { queuedWriteResponse } from './queuedWrite';
@@ -38,9 +38,10 @@ export async function offlineStep(config: InternalAxiosRequestConfig): Promise<I
   // A replayed write that meets the phone offline stays where it is in the queue: queued anew
   // at the end, it would land behind writes made after it.
   if (config.fromQueue) throw new AxiosError('Offline during the replay', OFFLINE_IN_REPLAY_CODE, config);
-  if (!(await queueSyncAction(action, payload))) {
+  const key = newIdempotencyKey();
+  if (!(await queueSyncAction(action, payload, key))) {
     throw new AxiosError(NOT_SAVED_MESSAGE, NOT_SAVED_CODE, config);
   }
-  config.adapter = async (sentConfig) => queuedWriteResponse(sentConfig);
+  config.adapter = async (sentConfig) => queuedWriteResponse(sentConfig, key);
   return config;
 }

@@ -5,6 +5,7 @@ import {
   countQueueRows,
   discardRefusedQueueRow,
   getReadyDB,
+  isKeyQueued,
   onQueueChange,
   type QueueCounts,
   readQueueRows,
@@ -92,6 +93,41 @@ export async function retryPendingChanges(): Promise<void> {
     return;
   }
   await processSyncQueue();
+}
+
+/** Whether any of the rows queued under these keys has left the queue; false when it cannot tell. */
+async function anyLeft(keys: readonly string[]): Promise<boolean> {
+  const db = getReadyDB();
+  if (!db) return false;
+  try {
+    const queued = await Promise.all(keys.map((key) => isKeyQueued(db, key)));
+    return queued.includes(false);
+  } catch (error) {
+    console.error('Error reading pending changes:', loggableError(error));
+    return false;
+  }
+}
+
+/**
+ * Calls `listener`, once, when any of the writes queued under these keys has left the queue
+ * (the replay sent it, or the manager discarded it), checking at once and after each change of
+ * the queue; gives the function that stops it.
+ */
+export function onQueuedWritesLeft(keys: readonly string[], listener: () => void): () => void {
+  let stopped = false;
+  const stopWatching = () => {
+    stopped = true;
+    unsubscribe();
+  };
+  const check = () =>
+    void anyLeft(keys).then((left) => {
+      if (!left || stopped) return;
+      stopWatching();
+      listener();
+    });
+  const unsubscribe = onQueueChange(check);
+  check();
+  return stopWatching;
 }
 
 /** How many writes wait and how many are refused, kept up to date as the queue changes. */

@@ -12,6 +12,30 @@ export type LocalDatabase = Pick<SQLiteDatabase, 'execAsync' | 'runAsync' | 'get
 let handle: LocalDatabase | null = null;
 // Set once the tables exist, for readers that must not look before then.
 let ready = false;
+// Set when opening failed, so that the first write tries again; the try under way, if any.
+let openFailed = false;
+let reopening: Promise<void> | null = null;
+
+// In a browser the module is a script of its own, fetched when the store first opens: a flaky
+// network can lose that fetch, so it is tried again, a little later each time.
+const MODULE_LOAD_TRIES = 3;
+const MODULE_RETRY_MS = 500;
+
+async function loadSqliteModule(): Promise<typeof import('expo-sqlite')> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      // Fetched when the store opens, after the first screen: the sign-in page never waits for it.
+      return await import('expo-sqlite');
+    } catch (error) {
+      if (attempt === MODULE_LOAD_TRIES) throw error;
+      console.warn(
+        `Local store module failed to load (try ${attempt} of ${MODULE_LOAD_TRIES}), trying again:`,
+        loggableError(error),
+      );
+      await new Promise((resolve) => setTimeout(resolve, MODULE_RETRY_MS * attempt));
+    }
+  }
+}
 
 async function addMissingQueueColumns(db: LocalDatabase): Promise<void> {
   const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(sync_queue)');
@@ -25,8 +49,7 @@ async function addMissingQueueColumns(db: LocalDatabase): Promise<void> {
 /** Opens the database and creates its schema; never fails toward its caller. */
 export async function initDB(): Promise<void> {
   try {
-    // Fetched when the store opens, after the first screen: the sign-in page never waits for it.
-    const { openDatabaseAsync } = await import('expo-sqlite');
+    const { openDatabaseAsync } = await loadSqliteModule();
     handle = await openDatabaseAsync(DB_CONFIG.name);
     await handle.execAsync(CONNECTION_SETTINGS);
     for (const statement of CREATE_TABLES) await handle.execAsync(statement);
@@ -39,10 +62,24 @@ export async function initDB(): Promise<void> {
     }
     console.log('Database initialized successfully');
     ready = true;
+    openFailed = false;
     notifyQueueChange();
   } catch (error) {
+    openFailed = handle === null;
     console.error('Database initialization error:', loggableError(error));
   }
+}
+
+/** The open database for a write; when opening it failed at start-up, it is tried again first. */
+export async function getDBForWrite(): Promise<LocalDatabase | null> {
+  if (!handle && openFailed) {
+    if (!reopening) {
+      console.log('Local store not open since start-up; opening it again for a write');
+      reopening = initDB().finally(() => (reopening = null));
+    }
+    await reopening;
+  }
+  return handle;
 }
 
 /** The open database once its tables exist, or null. */

@@ -4,6 +4,7 @@ export {
   countQueueRows,
   deleteQueueRows,
   discardRefusedQueueRow,
+  isKeyQueued,
   markQueueRowRefused,
   newIdempotencyKey,
   notifyQueueChange,

@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { encryptText } from '@/platform/cipher';
 
-import { getDB, type LocalDatabase } from './database';
+import { getDBForWrite, type LocalDatabase } from './database';
 import { notifyQueueChange } from './queueEvents';
 import { loggableError } from '@/lib/loggableError';
 
@@ -44,7 +44,7 @@ export async function queueSyncAction(
   payload: object,
   idempotencyKey: string = newIdempotencyKey(),
 ): Promise<boolean> {
-  const db = getDB();
+  const db = await getDBForWrite();
   if (!db) return false;
   try {
     const sealed = await encryptText(JSON.stringify(payload));
@@ -99,6 +99,12 @@ export async function discardRefusedQueueRow(db: LocalDatabase, id: number): Pro
   const { changes } = await db.runAsync('DELETE FROM sync_queue WHERE id = ? AND refused IS NOT NULL', [id]);
   notifyQueueChange();
   return changes > 0;
+}
+
+/** Whether the row queued under this key is still in the queue (waiting or held). */
+export async function isKeyQueued(db: LocalDatabase, key: string): Promise<boolean> {
+  const row = await db.getFirstAsync('SELECT 1 FROM sync_queue WHERE idempotency_key = ?', [key]);
+  return row !== null;
 }
 
 export async function countQueueRows(db: LocalDatabase): Promise<QueueCounts> {

@@ -176,6 +176,56 @@ describe('initDB', () => {
   });
 });
 
+describe("the store's module, fetched over a flaky network", () => {
+  const lostFetch = new Error('Loading module /_expo/static/js/web/expo-sqlite.js failed.');
+  let loads: number;
+  /** A new process whose first `failures` loads of the SQLite module fail. */
+  function moduleFailing(failures: number) {
+    loads = 0;
+    jest.resetModules();
+    jest.doMock('expo-sqlite', () => {
+      loads += 1;
+      if (loads <= failures) throw lostFetch;
+      return sqlite;
+    });
+    store = jest.requireActual('./index');
+  }
+  const warnings = () => jest.mocked(console.warn).mock.calls.map((call) => call[0]);
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+
+  it('is loaded again when a load fails at start-up, and the retry is logged', async () => {
+    moduleFailing(2);
+
+    await store.initDB();
+
+    expect(loads).toBe(3);
+    expect(warnings()).toEqual([
+      'Local store module failed to load (try 1 of 3), trying again:',
+      'Local store module failed to load (try 2 of 3), trying again:',
+    ]);
+    expect(errorLog).not.toHaveBeenCalled();
+    expect(store.getReadyDB()).not.toBeNull();
+    expect(await store.queueSyncAction('GENERIC_POST', { endpoint: '/tasks' })).toBe(true);
+  });
+
+  it('when every start-up load fails, is loaded again before the first write, which is saved', async () => {
+    moduleFailing(3);
+    await store.initDB();
+    expect(errorLog).toHaveBeenCalledWith('Database initialization error:', loggableError(lostFetch));
+    expect(store.getDB()).toBeNull();
+
+    const writes = [
+      store.queueSyncAction('GENERIC_POST', { endpoint: '/tasks' }),
+      store.queueSyncAction('GENERIC_PUT', { endpoint: '/issues/1' }),
+    ];
+
+    expect(await Promise.all(writes)).toEqual([true, true]);
+    expect(loads).toBe(4);
+    expect(messages(log)).toContain('Local store not open since start-up; opening it again for a write');
+    expect(rows('sync_queue')).toHaveLength(2);
+  });
+});
+
 describe('before the store is open', () => {
   it('writes nothing, reads empty and logs nothing', async () => {
     expect(store.getDB()).toBeNull();

@@ -96,6 +96,40 @@ describe('start-up restore', () => {
     expect(await stored()).toEqual([null, null]);
   });
 
+  // Only an employee record can say that the account changed; a Wi-Fi login page cannot.
+  it.each([
+    ['a Wi-Fi login page', 'kept', answer('<!doctype html><title>Guest Wi-Fi</title>')],
+    ['an empty body', 'kept', answer('')],
+    ['an empty object', 'kept', answer({})],
+    ['null', 'kept', answer(null)],
+    ['a record without a role', 'kept', answer({ id: 3, name: 'Ravi' })],
+    ['a role without an id', 'kept', answer({ role: 'employee' })],
+    ['a list of records', 'kept', answer([worker])],
+    ['a 401 refusal', 'kept', refusal(401, { detail: 'Invalid or expired token' })],
+    ['a 502 refusal', 'kept', refusal(502, '<html>Bad gateway</html>')],
+    ['a record with the role "employee"', 'signed out', answer(worker)],
+    ['a record with the role "admin"', 'refreshed', answer({ ...admin, name: 'Fresh' })],
+  ])('re-checked with %s, the session is %s', async (_case, outcome, reply) => {
+    await storeSession('tok-1', JSON.stringify(admin));
+    if (reply instanceof Error) get.mockRejectedValue(reply);
+    else get.mockResolvedValue(reply);
+    jest.mocked(console.warn).mockClear();
+    await start();
+
+    const session = {
+      kept: ['token:tok-1 user:Meera', ['tok-1', JSON.stringify(admin)]],
+      'signed out': ['token:none user:none', [null, null]],
+      refreshed: ['token:tok-1 user:Fresh', ['tok-1', JSON.stringify({ ...admin, name: 'Fresh' })]],
+    }[outcome]!;
+    expect(screen.getByText(session[0] as string)).toBeTruthy();
+    expect(await stored()).toEqual(session[1]);
+    // Revoked only when signed out; a failed check is logged.
+    expect(post).toHaveBeenCalledTimes(outcome === 'signed out' ? 1 : 0);
+    expect(jest.mocked(console.warn).mock.calls).toEqual(
+      outcome === 'kept' ? [['Failed to refresh admin profile on startup:', expect.anything()]] : [],
+    );
+  });
+
   it('keeps the token without a profile or a re-check when the stored profile is not JSON', async () => {
     await storeSession('tok-1', '{not json');
     await start();
@@ -216,6 +250,14 @@ describe('sign-in', () => {
         get.mockResolvedValue(answer(worker));
       },
       'Access Denied: Only Admin accounts can log in.',
+    ],
+    [
+      'with a profile that is not an employee record',
+      () => {
+        post.mockResolvedValue(answer({ access_token: 'tok-3' }));
+        get.mockResolvedValue(answer('<html>Guest Wi-Fi</html>'));
+      },
+      'Network error, please try again.',
     ],
   ])('%s fails with its message and changes nothing', async (_case, arrange, message) => {
     await start();

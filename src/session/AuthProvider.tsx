@@ -12,7 +12,8 @@ import { readAdminToken, removeAdminToken, writeAdminToken } from '@/db/tokenSto
 // - Start-up restores the stored token and profile, then re-checks the token against the auth
 //   service. The gate shows its spinner until that re-check answers or fails.
 // - A re-check that fails (offline, refused) keeps the stored session: a manager on the floor
-//   without signal must still see the app. Only an answer with another role signs out.
+//   without signal must still see the app. Only an employee record with another role signs out:
+//   any other answer (a Wi-Fi login page, an empty or unreadable body) is a failed re-check.
 // - A stored profile that cannot be read keeps the token in use, with no profile and no re-check.
 // - Sign-in admits "admin" accounts only, and stores the token and the profile before the state
 //   changes, so the first requests of the signed-in screens already carry the token.
@@ -28,14 +29,21 @@ const ADMIN_ROLE = 'admin';
 
 const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
 
-async function fetchProfile(token: string): Promise<Employee | null> {
+/** The account of a token; throws when the answer is not an employee record. */
+async function fetchProfile(token: string): Promise<Employee> {
   const { data } = await authApi.get<unknown>('/auth/profile', bearer(token));
-  return isRecord(data) ? (data as unknown as Employee) : null;
+  if (!isEmployeeRecord(data)) throw new TypeError('The profile answer is not an employee record');
+  return data;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+const isEmployeeRecord = (value: unknown): value is Employee =>
+  isRecord(value) &&
+  (typeof value.id === 'number' || (typeof value.id === 'string' && value.id !== '')) &&
+  typeof value.role === 'string';
 
 /** The stored profile; throws when the text is not JSON. */
 function parseStoredProfile(text: string): Employee | null {

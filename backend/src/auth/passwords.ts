@@ -18,3 +18,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
+
+/**
+ * A stored password that no typed password matches, for sign-ins of an e-mail without an account:
+ * checking against it takes the same work as against a real one, so the time tells nothing.
+ */
+export const unmatchablePassword = () => hashPassword(randomBytes(32).toString('hex'));

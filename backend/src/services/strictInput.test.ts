@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { AUTH, DEMO_ADMIN_EMAIL, FACTORY, standInForTests } from '../testing/standin';
 
 const standIn = standInForTests('file');
@@ -107,5 +109,94 @@ describe('bad input is refused with 400 and a detail, never coerced', () => {
   ] as const)('still accepts %s', async (_what, method, url, payload, status) => {
     const res = await send(method, url, payload);
     expect(res.statusCode).toBe(status);
+  });
+});
+
+describe('a refused field is told in words a manager understands', () => {
+  it.each([
+    ['account name', `${FACTORY}/employees`, { name: long(121) }, 'The name can be at most 120 characters.'],
+    [
+      'account e-mail',
+      `${FACTORY}/employees`,
+      { email: `${long(250)}@tq.example` },
+      'The e-mail address can be at most 254 characters.',
+    ],
+    [
+      'account password',
+      `${FACTORY}/employees`,
+      { password: long(1025) },
+      'The password can be at most 1024 characters.',
+    ],
+    ['task title', `${FACTORY}/tasks`, { title: long(201) }, 'The title can be at most 200 characters.'],
+    [
+      'task description',
+      `${FACTORY}/tasks`,
+      { description: long(4001) },
+      'The description can be at most 4000 characters.',
+    ],
+    [
+      'broadcast title',
+      `${FACTORY}/tasks/broadcasts`,
+      { title: long(201) },
+      'The title can be at most 200 characters.',
+    ],
+    [
+      'broadcast message',
+      `${FACTORY}/tasks/broadcasts`,
+      { message: long(4001) },
+      'The message can be at most 4000 characters.',
+    ],
+    [
+      'reply',
+      `${FACTORY}/issues/1/messages`,
+      { message_text: long(4001) },
+      'The message can be at most 4000 characters.',
+    ],
+    [
+      'sign-in e-mail',
+      `${AUTH}/auth/login`,
+      { email: long(321) },
+      'The e-mail address can be at most 320 characters.',
+    ],
+  ])('refuses an over-long %s in words', async (_what, url, change, detail) => {
+    const res = await send('POST', url, { ...(await wholeBody(url)), ...change });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail });
+  });
+});
+
+/** A body the route at `url` would take, for one field to be spoiled. */
+async function wholeBody(url: string): Promise<object> {
+  if (url.endsWith('/employees'))
+    return { name: 'Korvin', email: 'korvin@tq.example', password: 'brine-42', role: 'employee' };
+  if (url.endsWith('/tasks')) return task({});
+  if (url.endsWith('/broadcasts')) return { title: 'Shift change', message: 'From Monday.' };
+  if (url.endsWith('/login')) return { email: DEMO_ADMIN_EMAIL, password: 'x' };
+  return { message_text: 'hello' };
+}
+
+describe('unknown query members', () => {
+  // Plug commands recorded and e-mails written.
+  const effects = () => [
+    standIn.app.db.prepare('SELECT COUNT(*) AS n FROM plug_commands').get(),
+    fs.existsSync(standIn.settings.outboxDir) ? fs.readdirSync(standIn.settings.outboxDir).length : 0,
+  ];
+
+  it.each([
+    ['the plug switch', `${FACTORY}/monitoring/device/301/plug/toggle?x=1`, { state: 'on' }, 'x'],
+    ['the report e-mail', `${FACTORY}/reports/employees/email?to=elsewhere@evil.example`, undefined, 'to'],
+  ])('are refused on %s, which does nothing', async (_what, url, payload, member) => {
+    const before = effects();
+    const res = await send('POST', url, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: `This request does not take "${member}".` });
+    expect(effects()).toEqual(before);
+  });
+
+  it('are refused on every service route that reads its query from the address', async () => {
+    const answers = standIn.app.registeredRoutes
+      .filter((route) => route.method === 'GET' && route.url.startsWith('/api/') && !route.url.includes(':'))
+      .map(async ({ url }) => `${url} → ${(await send('GET', `${url}?zz=1`, undefined)).statusCode}`);
+    expect((await Promise.all(answers)).filter((answer) => !answer.endsWith('400'))).toEqual([]);
   });
 });

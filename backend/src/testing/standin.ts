@@ -64,17 +64,20 @@ export async function startTestStandIn(env: Record<string, string> = {}): Promis
 }
 
 /**
- * Starts a fresh stand-in before the file's tests (or before each test) and stops it after. The
- * answer stands for whichever stand-in is running.
+ * Starts a fresh stand-in before the file's tests (or before each test) and stops it after; `env`
+ * as for `startTestStandIn`. The answer stands for whichever stand-in is running.
  */
-export function standInForTests(per: 'file' | 'test' = 'file'): TestStandIn {
+export function standInForTests(
+  per: 'file' | 'test' = 'file',
+  env: Record<string, string> = {},
+): TestStandIn {
   let current: TestStandIn | undefined;
   const running = () => {
     if (!current) throw new Error('the test stand-in runs only inside tests');
     return current;
   };
   (per === 'file' ? beforeAll : beforeEach)(async () => {
-    current = await startTestStandIn();
+    current = await startTestStandIn(env);
   });
   (per === 'file' ? afterAll : afterEach)(() => running().close());
   return {

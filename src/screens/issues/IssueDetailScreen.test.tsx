@@ -2,15 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { HeaderHeightContext } from '@react-navigation/elements';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Image, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { adminApi } from '@/api';
+import { onQueuedWritesLeft } from '@/api/pendingChanges';
 import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
 import { issues, messages } from '@/screens/issues/fixtures';
 import { MUTE_KEY } from '@/services/audioService';
 
 import { IssueDetailScreen } from './IssueDetailScreen';
+import { FIRST_ROWS, MORE_ROWS } from './MessageList';
 import { loggableError } from '@/lib/loggableError';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
@@ -22,6 +24,9 @@ jest.mock('@/platform/AudioPlayer', () => ({
 const { AudioPlayer: player } = jest.requireMock('@/platform/AudioPlayer') as {
   AudioPlayer: { play: jest.Mock; stop: jest.Mock };
 };
+
+jest.mock('@/api/pendingChanges', () => ({ onQueuedWritesLeft: jest.fn(() => jest.fn()) }));
+const writesLeft = jest.mocked(onQueuedWritesLeft);
 
 const getMock = jest.spyOn(adminApi, 'get');
 const putMock = jest.spyOn(adminApi, 'put');
@@ -89,14 +94,6 @@ const headerStatus = (text: string) => {
   expect(outsideButtons).toHaveLength(1);
   return outsideButtons[0];
 };
-/**
- * Message rows in the order the manager sees them, oldest at the top: the list is drawn
- * inverted, from its newest end, so its rows stand newest first in the tree.
- */
-function onScreen(rows: ReactTestInstance[]): ReactTestInstance[] {
-  expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(true);
-  return [...rows].reverse();
-}
 const bubbleOf = (text: string) =>
   ancestor(screen.getByText(text), (n) => !!flat(n).borderRadius && !!flat(n).backgroundColor);
 
@@ -194,9 +191,9 @@ describe('the messages', () => {
 
   it('keeps the service order and shows times of day', async () => {
     await showScreen();
-    const senders = onScreen(screen.getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/)).map(
-      (t) => t.props.children,
-    );
+    const senders = screen
+      .getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/)
+      .map((t) => t.props.children);
     expect(senders).toEqual(['Ravi', 'Ravi', 'You (Admin)', 'Sunita', 'Kenji', 'Farah']);
     expect(screen.getByText('02:32 pm')).toBeTruthy();
   });
@@ -223,10 +220,51 @@ describe('the messages', () => {
         .map((t) => t.props.children),
     ).toEqual(['Farah', '04:00 pm']);
   });
+
+  it('shows no photo and plays no note from an address that is neither a factory path nor https://', async () => {
+    const hostile = [
+      {
+        id: 1,
+        sender_name: 'Ravi',
+        message_text: 'Script',
+        photo_url: 'javascript:alert(1)',
+        voice_url: 'javascript:alert(2)',
+      },
+      {
+        id: 2,
+        sender_name: 'Sunita',
+        message_text: 'Phone file',
+        photo_url: 'file:///etc/passwd',
+        voice_url: 'file:///etc/passwd',
+      },
+      {
+        id: 3,
+        sender_name: 'Kenji',
+        message_text: 'Cleartext',
+        photo_url: 'http://cdn.test/a.png',
+        voice_url: 'http://cdn.test/a.wav',
+      },
+      {
+        id: 4,
+        sender_name: 'Farah',
+        message_text: 'Factory',
+        photo_url: 'https://cdn.test/a.png',
+        voice_url: '/media/a.wav',
+      },
+    ];
+    serve({ messages: () => answer(hostile) });
+    await showScreen();
+    expect(imageUris().filter((uri) => !uri.includes('/media/drain'))).toEqual(['https://cdn.test/a.png']);
+    for (const text of ['Script', 'Phone file', 'Cleartext']) {
+      expect(within(bubbleOf(text)).queryByText('PLAY VOICE NOTE')).toBeNull();
+    }
+    await press(within(bubbleOf('Factory')).getByText('PLAY VOICE NOTE'));
+    expect(player.play).toHaveBeenCalledWith('/api/factory/media/a.wav');
+  });
 });
 
 describe('voice notes', () => {
-  const playButtons = () => onScreen(screen.getAllByRole('button', { name: /PLAY VOICE NOTE|STOP VOICE/ }));
+  const playButtons = () => screen.getAllByRole('button', { name: /PLAY VOICE NOTE|STOP VOICE/ });
 
   it('marks every message of the played URL, plays it resolved, and clears the mark on a second press', async () => {
     await showScreen();
@@ -341,7 +379,7 @@ describe('replies', () => {
       voice_url: null,
       photo_url: null,
     });
-    const senders = onScreen(screen.getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/));
+    const senders = screen.getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/);
     expect(senders.at(-1)?.props.children).toBe('You (Admin)');
     expect(within(bubbleOf('Coming now.')).getByText('You (Admin)')).toBeTruthy();
     expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
@@ -391,6 +429,33 @@ describe('replies', () => {
     expect(within(bubble).getByText('You (Admin)')).toBeTruthy();
     expect(within(bubble).getByText('Waiting to send')).toBeTruthy();
     expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
+  });
+
+  it('shows a queued reply as sent, without reopening, once the replay has delivered it', async () => {
+    postMock.mockReturnValue(
+      Promise.resolve({
+        data: { message: 'Queued for sync' },
+        status: 202,
+        headers: { 'x-queue-key': 'key-1' },
+      }) as never,
+    );
+    await showScreen();
+    typeReply('Coming now.');
+    await press(sendButton());
+    expect(within(bubbleOf('Coming now.')).getByText('Waiting to send')).toBeTruthy();
+    expect(writesLeft).toHaveBeenLastCalledWith(['key-1'], expect.any(Function));
+
+    const delivered = {
+      id: 61,
+      sender_role: 'admin',
+      message_text: 'Coming now.',
+      created_at: '2026-03-05T10:31:00Z',
+    };
+    serve({ messages: () => answer([...messages, delivered]) });
+    await act(async () => writesLeft.mock.lastCall![1]());
+    expect(screen.getAllByText('Coming now.')).toHaveLength(1);
+    expect(within(bubbleOf('Coming now.')).queryByText('Waiting to send')).toBeNull();
+    expect(within(bubbleOf('Coming now.')).getByText('You (Admin)')).toBeTruthy();
   });
 
   it.each([
@@ -447,25 +512,83 @@ describe('drawing', () => {
     await showScreen();
     timesFormatted.mockClear();
     // The first note's URL is on two messages.
-    await press(onScreen(screen.getAllByRole('button', { name: 'PLAY VOICE NOTE' }))[0]);
+    await press(screen.getAllByRole('button', { name: 'PLAY VOICE NOTE' })[0]);
     expect(screen.getAllByText('STOP VOICE')).toHaveLength(2);
     expect(timesFormatted).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('scrolling', () => {
-  // The list is drawn inverted, from its newest end: offset 0 is the newest message.
-  const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-  const toNewest = { offset: 0, animated: true };
-  const list = () => screen.UNSAFE_getByType(FlatList);
+  const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+  const moveTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  const list = () => screen.getByTestId('conversation');
   const created = { id: 60, sender_role: 'admin', message_text: 'Coming now.' };
+  /** The list scrolled to `y`, its content `height` tall in a frame of 500. */
+  const scrollTo = (y: number, height = 2400) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 320, height },
+        layoutMeasurement: { width: 320, height: 500 },
+      },
+    });
+  const long = Array.from({ length: 2000 }, (_, i) => ({
+    id: i + 1,
+    sender_role: 'employee',
+    sender_name: 'Ravi',
+    message_text: `Note ${i + 1}`,
+  }));
+  const drawnNotes = () => screen.queryAllByText(/^Note \d+$/).map((t) => Number(t.props.children.slice(5)));
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
   beforeEach(() => jest.useFakeTimers());
 
-  it('opens at the newest message: rows loaded bring it into view', async () => {
+  it('opens at the newest message, at once: rows loaded bring it into view', async () => {
     await showScreen();
-    expect(list().props.inverted).toBe(true);
-    expect(list().props.data[0]).toMatchObject({ id: messages.at(-1)!.id });
-    expect(scrollToOffset).toHaveBeenCalledWith(toNewest);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+    expect(scrollToEnd).not.toHaveBeenCalledWith({ animated: true });
+  });
+
+  it('opens a long conversation with its newest rows alone drawn, oldest first, as they are read', async () => {
+    serve({ messages: () => answer(long) });
+    await showScreen();
+    expect(drawnNotes()).toEqual(range(2001 - FIRST_ROWS, 2000));
+  });
+
+  it('moves a list at its very top off it before drawing older rows, so the rows in view stay there', async () => {
+    serve({ messages: () => answer(long) });
+    await showScreen();
+    scrollTo(1900);
+    scrollTo(200);
+    expect(moveTo).not.toHaveBeenCalled();
+    scrollTo(0, 4800);
+    expect(moveTo).toHaveBeenCalledWith({ y: 1, animated: false });
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS + 2 * MORE_ROWS);
+  });
+
+  it('draws older rows at once while the ones drawn fill less than two frames of the list', async () => {
+    serve({ messages: () => answer(long) });
+    await showScreen();
+    fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } });
+    fireEvent(list(), 'contentSizeChange', 320, 900);
+    expect(drawnNotes()).toEqual(range(2001 - FIRST_ROWS - MORE_ROWS, 2000));
+    fireEvent(list(), 'contentSizeChange', 320, 990);
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS + 2 * MORE_ROWS);
+    fireEvent(list(), 'contentSizeChange', 320, 2000);
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS + 2 * MORE_ROWS);
+  });
+
+  it('draws older rows a batch at a time as the manager scrolls up near the oldest drawn, and no more going down', async () => {
+    serve({ messages: () => answer(long) });
+    await showScreen();
+    scrollTo(1900);
+    scrollTo(1200);
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS);
+    scrollTo(400);
+    expect(drawnNotes()).toEqual(range(2001 - FIRST_ROWS - MORE_ROWS, 2000));
+    scrollTo(450);
+    expect(drawnNotes()).toHaveLength(FIRST_ROWS + MORE_ROWS);
+    scrollTo(100, 4800);
+    expect(drawnNotes()).toEqual(range(2001 - FIRST_ROWS - 2 * MORE_ROWS, 2000));
   });
 
   it.each([
@@ -491,25 +614,29 @@ describe('scrolling', () => {
     ],
   ])('brings the newest message into view, animated, when %s', async (_case, happen) => {
     const view = await showScreen();
-    scrollToOffset.mockClear();
+    scrollToEnd.mockClear();
     await happen(view);
-    expect(scrollToOffset).toHaveBeenCalledTimes(1);
-    expect(scrollToOffset).toHaveBeenCalledWith(toNewest);
+    expect(scrollToEnd).toHaveBeenCalledTimes(1);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  });
+
+  it('keeps the newest message in view when the content grows under it', async () => {
+    await showScreen();
+    scrollTo(1900);
+    scrollToEnd.mockClear();
+    fireEvent(list(), 'contentSizeChange', 320, 2600);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
   });
 
   it('leaves a manager reading older messages where they are while more rows are drawn', async () => {
+    serve({ messages: () => answer(long) });
     await showScreen();
-    scrollToOffset.mockClear();
-    fireEvent(list(), 'contentSizeChange', 320, 2400);
-    fireEvent(list(), 'scroll', {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 1200 },
-        contentSize: { width: 320, height: 2400 },
-        layoutMeasurement: { width: 320, height: 500 },
-      },
-    });
+    scrollTo(1900);
+    scrollTo(300);
+    scrollToEnd.mockClear();
+    fireEvent(list(), 'contentSizeChange', 320, 4800);
     act(() => jest.advanceTimersByTime(1000));
-    expect(scrollToOffset).not.toHaveBeenCalled();
+    expect(scrollToEnd).not.toHaveBeenCalled();
   });
 
   it('brings it into view once more 100 ms after a sent reply is appended', async () => {
@@ -517,11 +644,11 @@ describe('scrolling', () => {
     await showScreen();
     typeReply('Coming now.');
     await press(sendButton());
-    scrollToOffset.mockClear();
+    scrollToEnd.mockClear();
     act(() => jest.advanceTimersByTime(99));
-    expect(scrollToOffset).not.toHaveBeenCalled();
+    expect(scrollToEnd).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(scrollToOffset).toHaveBeenCalledWith(toNewest);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
   });
 });
 

@@ -3,14 +3,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
-import { adminApi, apiPath, isQueuedWrite } from '@/api';
+import { adminApi, apiPath, isQueuedWrite, queuedWriteKey } from '@/api';
+import { onQueuedWritesLeft } from '@/api/pendingChanges';
 import { recordList } from '@/api/recordList';
 import { loggableError } from '@/lib/loggableError';
 import type { Issue } from '@/lib/records';
 import { IssueHeaderCard, type SettableStatus } from '@/screens/issues/IssueHeaderCard';
 import { type IssueMessage, resolveVoiceUrl } from '@/screens/issues/issueRules';
 import { MessageList, type MessageListHandle } from '@/screens/issues/MessageList';
-import { isMessageRecord, pendingReply } from '@/screens/issues/pendingReply';
+import { isMessageRecord, pendingReply, waitingKeys } from '@/screens/issues/pendingReply';
 import { ReplyBar } from '@/screens/issues/ReplyBar';
 import { useIssueTitle } from '@/screens/issues/useIssueTitle';
 import type { IssuesStackParamList } from '@/screens/routes';
@@ -77,6 +78,19 @@ export function IssueDetailScreen({ navigation, route }: Props) {
     };
   }, [fetchIssueAndMessages]);
 
+  // A reply waiting to send is shown as sent once the replay has delivered it: loaded again,
+  // the conversation holds the service's own record in its place.
+  const waiting = waitingKeys(messages).join(' ');
+  useEffect(() => {
+    if (!waiting) return;
+    let current = true;
+    const stop = onQueuedWritesLeft(waiting.split(' '), () => void fetchIssueAndMessages(() => current));
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [waiting, fetchIssueAndMessages]);
+
   const handleChangeStatus = async (status: SettableStatus) => {
     const changedId = issueId;
     setChangingStatus(true);
@@ -99,6 +113,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
       setPlayingUrl(url);
     };
     const url = resolveVoiceUrl(voiceUrl);
+    if (url === null) return;
     const wasPlaying = url === playingNow.current;
     await stopAudio();
     if (wasPlaying) {
@@ -126,7 +141,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
         photo_url: null,
       });
       const appended = isQueuedWrite(response)
-        ? pendingReply(text)
+        ? pendingReply(text, queuedWriteKey(response))
         : isMessageRecord(response.data)
           ? response.data
           : null;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '@/lib/records';
-import { issueHeaderColor, resolvePhotoUrl, shownText } from '@/screens/issues/issueRules';
+import { issueHeaderColor, shownPhotoUrl, shownText } from '@/screens/issues/issueRules';
 import { theme } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 
@@ -22,7 +22,7 @@ interface Props {
 
 /** The issue above its conversation: title, status, description, photo and the status buttons. */
 export function IssueHeaderCard({ issue, changingStatus, onChangeStatus }: Props) {
-  const photoUrl = shownText(issue.photo_url);
+  const photoUrl = shownPhotoUrl(issue.photo_url);
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
@@ -36,7 +36,7 @@ export function IssueHeaderCard({ issue, changingStatus, onChangeStatus }: Props
       <Text style={styles.headerDescription}>{shownText(issue.description)}</Text>
       {photoUrl ? (
         <Image
-          source={{ uri: resolvePhotoUrl(photoUrl) }}
+          source={{ uri: photoUrl }}
           style={styles.headerPhoto}
           resizeMode="cover"
           accessible

@@ -6,8 +6,9 @@ import {
   isManagerMessage,
   type IssueMessage,
   messageTime,
-  resolvePhotoUrl,
+  playableVoiceUrl,
   senderLabel,
+  shownPhotoUrl,
   shownText,
 } from '@/screens/issues/issueRules';
 import { theme } from '@/ui/theme';
@@ -28,7 +29,7 @@ export const MessageBubble = memo(function MessageBubble({ message, playing, onT
   const mine = isManagerMessage(message);
   const voiceUrl = shownText(message.voice_url);
   const messageText = shownText(message.message_text);
-  const photoUrl = shownText(message.photo_url);
+  const photoUrl = shownPhotoUrl(message.photo_url);
   const transcript = shownText(message.voice_transcript);
   const textStyle = mine ? styles.mineText : styles.theirsText;
   return (
@@ -38,7 +39,7 @@ export const MessageBubble = memo(function MessageBubble({ message, playing, onT
         {messageText ? <Text style={[styles.messageText, textStyle]}>{messageText}</Text> : null}
         {photoUrl ? (
           <Image
-            source={{ uri: resolvePhotoUrl(photoUrl) }}
+            source={{ uri: photoUrl }}
             style={styles.messagePhoto}
             resizeMode="cover"
             accessible
@@ -46,7 +47,7 @@ export const MessageBubble = memo(function MessageBubble({ message, playing, onT
             aria-label={`Photo from ${senderLabel(message)}`}
           />
         ) : null}
-        {voiceUrl ? (
+        {voiceUrl && playableVoiceUrl(voiceUrl) ? (
           <View style={styles.voiceBlock}>
             <Pressable role="button" style={styles.voiceButton} onPress={() => onToggleVoice(voiceUrl)}>
               <MaterialIcons

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { FIELD_LIMITS } from '@/api/fieldLimits';
 import { enterToSend } from '@/ui/enterToSend';
 import { theme } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
@@ -9,7 +10,7 @@ import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 const REPLY_MIN_HEIGHT = 40;
 const REPLY_MAX_HEIGHT = 110;
 // The factory service's limit for a message text: a longer reply could never be delivered.
-export const REPLY_MAX_LENGTH = 4000;
+export const REPLY_MAX_LENGTH = FIELD_LIMITS.reply;
 
 interface Props {
   sending: boolean;

@@ -28,7 +28,12 @@ it.each([
 describe('file URLs', () => {
   it.each([
     ['https://cdn.test/a.png', '/api/factory', 'https://cdn.test/a.png'],
-    ['http://cdn.test/a.png', '/api/factory', 'http://cdn.test/a.png'],
+    ['HTTPS://cdn.test/a.png', '/api/factory', 'HTTPS://cdn.test/a.png'],
+    ['http://cdn.test/a.png', '/api/factory', null],
+    ['javascript:alert(1)', '/api/factory', null],
+    ['file:///etc/passwd', '/api/factory', null],
+    ['data:image/svg+xml,<svg/>', '/api/factory', null],
+    ['content://media/external/images/1', '/api/factory', null],
     ['/media/a.png', '/api/factory', '/api/factory/media/a.png'],
     ['media/a.png', '/api/factory', '/api/factorymedia/a.png'],
     ['/media/a.png', 'https://factory.test', 'https://factory.test/media/a.png'],
@@ -41,8 +46,12 @@ describe('file URLs', () => {
   it.each([
     ['/media/a.wav', '/api/factory', '/api/factory/media/a.wav'],
     ['/media/a.wav', 'https://factory.test', 'https://factory.test/media/a.wav'],
-    ['media/a.wav', '/api/factory', 'media/a.wav'],
     ['https://cdn.test/a.wav', '/api/factory', 'https://cdn.test/a.wav'],
+    ['media/a.wav', '/api/factory', null],
+    ['http://cdn.test/a.wav', '/api/factory', null],
+    ['javascript:alert(1)', '/api/factory', null],
+    ['file:///etc/passwd', '/api/factory', null],
+    ['data:audio/wav;base64,AAAA', '/api/factory', null],
   ])('voice %s against %s is %s', (url, base, expected) => {
     expect(resolveVoiceUrl(url, base)).toBe(expected);
   });

@@ -15,6 +15,8 @@ export interface IssueMessage {
   created_at?: string | null;
   /** A reply made offline, shown until the conversation is loaded again. */
   pending?: boolean;
+  /** The offline queue's key of a reply made offline. */
+  queueKey?: string;
 }
 
 export { shownText } from '@/ui/format';
@@ -31,14 +33,40 @@ export function issueHeaderColor(status: string | null | undefined): string {
   return status === 'resolved' ? theme.colors.success : theme.colors.error;
 }
 
-/** Absolute photo URLs are kept; any other path is joined to the factory's address as text. */
-export function resolvePhotoUrl(photoUrl: string, base: string = ADMIN_URL): string {
-  return /^https?:\/\//.test(photoUrl) ? photoUrl : base + photoUrl;
+const HTTPS = /^https:\/\//i;
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+// Media are the factory's own files or https:// addresses: never a script, a file on the phone
+// or a cleartext address, whatever a message holds.
+
+/**
+ * An https:// photo address is kept, any other address is not shown (null); a path is joined to
+ * the factory's address as text.
+ */
+export function resolvePhotoUrl(photoUrl: string, base: string = ADMIN_URL): string | null {
+  if (HTTPS.test(photoUrl)) return photoUrl;
+  return ANY_SCHEME.test(photoUrl) ? null : base + photoUrl;
 }
 
-/** Voice paths from the root of the factory service are joined to its address; others are kept. */
-export function resolveVoiceUrl(voiceUrl: string, base: string = ADMIN_URL): string {
-  return voiceUrl.startsWith('/') ? base + voiceUrl : voiceUrl;
+/**
+ * A voice path from the root of the factory service is joined to its address, an https://
+ * address is kept, anything else is not played (null).
+ */
+export function resolveVoiceUrl(voiceUrl: string, base: string = ADMIN_URL): string | null {
+  if (voiceUrl.startsWith('/')) return base + voiceUrl;
+  return HTTPS.test(voiceUrl) ? voiceUrl : null;
+}
+
+/** The address a record's photo is shown from; null when it has none, or none to show. */
+export function shownPhotoUrl(photoUrl: string | null | undefined): string | null {
+  const given = shownText(photoUrl);
+  return given ? resolvePhotoUrl(given) : null;
+}
+
+/** The address a message's voice note is played from; null when it has none, or none to play. */
+export function playableVoiceUrl(voiceUrl: string | null | undefined): string | null {
+  const given = shownText(voiceUrl);
+  return given ? resolveVoiceUrl(given) : null;
 }
 
 export const isManagerMessage = (message: IssueMessage) => message.sender_role === 'admin';

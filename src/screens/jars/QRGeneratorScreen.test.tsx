@@ -70,6 +70,7 @@ describe('the generator', () => {
     ['1', '0', '/jars/bulk?count=1'],
     ['12abc', '-4', '/jars/bulk?count=12'],
     ['10', '005', '/jars/bulk?count=10&start_number=5'],
+    ['10', '1000000', '/jars/bulk?count=10&start_number=1000000'],
   ])('with count %j and start %j posts to %s without a body', async (count, start, path) => {
     render(<QRGeneratorScreen />);
     await generate({ count, start });

@@ -57,10 +57,10 @@ it.each([
   [10, '+7', '/jars/bulk?count=10&start_number=7'],
   [1, '999999', '/jars/bulk?count=1&start_number=999999'],
   [1, '000999999', '/jars/bulk?count=1&start_number=999999'],
-  // Past the service's six digits: left out, as any start number it would refuse.
-  [10, '1000000', '/jars/bulk?count=10'],
-  [10, '9007199254740993', '/jars/bulk?count=10'],
-  [10, '123456789012345678901234', '/jars/bulk?count=10'],
+  // Past what the service numbers: sent as typed, never rounded, for the service to refuse.
+  [10, '1000000', '/jars/bulk?count=10&start_number=1000000'],
+  [10, '9007199254740993', '/jars/bulk?count=10&start_number=9007199254740993'],
+  [10, '123456789012345678901234', '/jars/bulk?count=10&start_number=123456789012345678901234'],
 ])('asks for count %i with the start %j at %s', (count, start, path) => {
   expect(bulkJarsPath(count, start)).toBe(path);
 });

@@ -3,8 +3,6 @@ import { apiPath } from '@/api/apiPath';
 import { formatDayMonth, shownText } from '@/ui/format';
 
 const MAX_JAR_COUNT = 50;
-/** The service numbers jars up to six digits, so that a sticker prints them in full. */
-const MAX_JAR_NUMBER = 999_999;
 
 /** Leading white space, an optional sign, then the longest run of digits. */
 const TYPED_NUMBER = /^\s*([+-]?)(\d+)/;
@@ -29,19 +27,18 @@ export function batchCount(countText: string): number | null {
 }
 
 /**
- * The start number as the digits typed, without leading zeros ("005" is 5), when it is a jar
- * number the service takes; else null. Kept as text: past 2^53 a number would be sent rounded,
- * and past 10^21 in exponent form.
+ * The start number as the digits typed, without leading zeros ("005" is 5), when it is greater
+ * than zero; else null. However large, it goes to the service, which refuses what it cannot
+ * number. Kept as text: past 2^53 a number would be sent rounded, and past 10^21 in exponent form.
  */
 export function startNumberText(text: string): string | null {
   const match = TYPED_NUMBER.exec(text);
   if (!match || match[1] === '-') return null;
   const digits = match[2].replace(/^0+/, '');
-  // Rounding cannot bring a number past the bound back under it, so the test is exact.
-  return digits !== '' && Number(digits) <= MAX_JAR_NUMBER ? digits : null;
+  return digits === '' ? null : digits;
 }
 
-/** The creation path: the count, and the start number only when a valid one was typed. */
+/** The creation path: the count, and the start number only when one greater than zero was typed. */
 export function bulkJarsPath(count: number, startText: string): string {
   const start = startNumberText(startText);
   const path = `/jars/bulk?count=${count}`;

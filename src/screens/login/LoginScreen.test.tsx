@@ -142,3 +142,9 @@ it('is headed by "ADMIN CONTROL"', () => {
   renderLogin(jest.fn());
   expect(screen.getByRole('heading', { name: 'ADMIN CONTROL' })).toBeTruthy();
 });
+
+it("takes no more text than the service's limits for an e-mail and a password", () => {
+  renderLogin(jest.fn());
+  expect(screen.getByLabelText('Email Address').props.maxLength).toBe(320);
+  expect(screen.getByLabelText('Password').props.maxLength).toBe(1024);
+});

@@ -1,6 +1,7 @@
 import { useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FIELD_LIMITS } from '@/api/fieldLimits';
 import { theme, tint } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
 
@@ -61,6 +62,7 @@ export function LoginScreen() {
           <TextInput
             style={styles.input}
             aria-label="Email Address"
+            maxLength={FIELD_LIMITS.signInEmail}
             value={email}
             onChangeText={setEmail}
             placeholder={EMAIL_PLACEHOLDER}
@@ -77,6 +79,7 @@ export function LoginScreen() {
             ref={passwordInput}
             style={styles.input}
             aria-label="Password"
+            maxLength={FIELD_LIMITS.signInPassword}
             value={password}
             onChangeText={setPassword}
             placeholder={PASSWORD_PLACEHOLDER}

@@ -13,7 +13,7 @@ jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { configure: jest.fn(), fetch: jest.fn(async () => ({ isConnected: false })) },
 }));
-jest.mock('@/db', () => ({ queueSyncAction: jest.fn() }));
+jest.mock('@/db', () => ({ newIdempotencyKey: () => 'a-key', queueSyncAction: jest.fn() }));
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 const queueMock = jest.mocked(queueSyncAction);
@@ -38,10 +38,14 @@ async function pressTurnOn() {
 it('queues the command offline, says it was sent, and flips the card', async () => {
   queueMock.mockResolvedValue(true);
   await pressTurnOn();
-  expect(queueMock).toHaveBeenCalledWith('GENERIC_POST', {
-    endpoint: '/monitoring/device/301/plug/toggle',
-    data: { state: 'on' },
-  });
+  expect(queueMock).toHaveBeenCalledWith(
+    'GENERIC_POST',
+    {
+      endpoint: '/monitoring/device/301/plug/toggle',
+      data: { state: 'on' },
+    },
+    'a-key',
+  );
   expect(adapter).not.toHaveBeenCalled();
   expect(showAlert).toHaveBeenCalledWith(
     'Command Sent',

@@ -367,3 +367,12 @@ describe('choices', () => {
     expect(within(closedEmpty[0]).queryByText(/./)).toBeNull();
   });
 });
+
+it.each([
+  ['Task Title', 200],
+  ['Description', 4000],
+  ['Due Date (YYYY-MM-DD)', 40],
+])("takes no more text in %s than the service's limit of %d", async (label, limit) => {
+  await showForm();
+  expect(screen.getByLabelText(label).props.maxLength).toBe(limit);
+});

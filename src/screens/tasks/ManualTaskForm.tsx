@@ -1,6 +1,7 @@
 import { createContext, memo, type ReactNode, useCallback, useContext } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { FIELD_LIMITS } from '@/api/fieldLimits';
 import type { Employee, Id, TaskType } from '@/lib/records';
 import { employeeRowText, SCHEDULES, type Template } from '@/screens/tasks/assignForm';
 import { Choice } from '@/screens/tasks/Choice';
@@ -96,6 +97,7 @@ function FormTop() {
       <Field label="Task Title">
         <TextField
           label="Task Title"
+          maxLength={FIELD_LIMITS.taskTitle}
           placeholder="e.g. Wash Miso Fermentation Jars"
           value={values.title}
           onChangeText={(title) => onChange({ title })}
@@ -104,6 +106,7 @@ function FormTop() {
       <Field label="Description">
         <TextField
           label="Description"
+          maxLength={FIELD_LIMITS.taskDescription}
           style={styles.multiline}
           placeholder="Describe the instructions for the operator..."
           multiline
@@ -158,6 +161,7 @@ function FormBottom() {
       <Field label="Due Date (YYYY-MM-DD)">
         <TextField
           label="Due Date (YYYY-MM-DD)"
+          maxLength={FIELD_LIMITS.taskDueDate}
           placeholder="2026-06-25"
           value={values.dueDate}
           onChangeText={(dueDate) => onChange({ dueDate })}

@@ -249,6 +249,26 @@ describe('detail sheet', () => {
     expect(screen.queryByText('Vat 3 done.')).toBeNull();
   });
 
+  it("shows the next task's updates loading, not the previous task's, while they are asked for", async () => {
+    await showScreen();
+    fireEvent.press(screen.getByText('Stir Miso Vat'));
+    expect(await screen.findByText('Vat 3 done.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close'));
+    let answerNext: (data: unknown) => void = () => {};
+    serveLists({
+      '/tasks/11/updates': () => new Promise((resolve) => (answerNext = (data) => resolve({ data }))),
+    });
+
+    fireEvent.press(screen.getByText('Seal Barrels'));
+    expect(screen.getByText('Seal 7-9.')).toBeTruthy();
+    expect(screen.queryByText('Vat 3 done.')).toBeNull();
+    expect(screen.getByLabelText('Loading updates')).toBeTruthy();
+
+    await act(async () => answerNext(updates[11]));
+    expect(screen.getByText('Out of covers.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading updates')).toBeNull();
+  });
+
   it('shows only the updates of the task on show, however late another answer comes', async () => {
     await showScreen();
     const pending: Record<string, (data: unknown) => void> = {};

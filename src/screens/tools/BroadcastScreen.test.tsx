@@ -174,3 +174,9 @@ describe('sending', () => {
     expect(screen.getByRole('button', { name: 'DISPATCH BROADCAST' })).not.toBeDisabled();
   });
 });
+
+it("takes no more text than the service's limits for a title and a message", async () => {
+  await showScreen();
+  expect(titleInput().props.maxLength).toBe(200);
+  expect(messageInput().props.maxLength).toBe(4000);
+});

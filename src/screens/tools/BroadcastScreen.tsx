@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
+import { FIELD_LIMITS } from '@/api/fieldLimits';
 import { loadList } from '@/api/loadList';
 import type { ToolsStackParamList } from '@/screens/routes';
 import { theme } from '@/ui/theme';
@@ -86,12 +87,14 @@ export function BroadcastScreen(_props: Props) {
         <SectionTitle title="Compose Broadcast Alert" color={theme.colors.primary} />
         <TextField
           label="Alert Subject/Title"
+          maxLength={FIELD_LIMITS.broadcastTitle}
           placeholder="Alert Subject/Title"
           value={title}
           onChangeText={setTitle}
         />
         <TextField
           label="Broadcast message"
+          maxLength={FIELD_LIMITS.broadcastMessage}
           style={styles.messageInput}
           placeholder="Type the broadcast message details here..."
           multiline

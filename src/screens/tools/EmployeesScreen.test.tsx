@@ -213,6 +213,15 @@ describe('the add-account sheet', () => {
     for (const [label, text] of Object.entries(values)) fill(label, text!);
   }
 
+  it("takes no more text in each field than the service's limit", async () => {
+    await showScreen();
+    await openSheet();
+    const limits = ['Full Name', 'Email Address', 'Password'].map(
+      (label) => screen.getByLabelText(label).props.maxLength,
+    );
+    expect(limits).toEqual([120, 254, 1024]);
+  });
+
   it('opens with its title, the capitalised labels, the placeholders and "Employee" chosen', async () => {
     await showScreen();
     expect(screen.queryByText('Add New Account')).toBeNull();

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath, serverErrorText } from '@/api';
+import { FIELD_LIMITS } from '@/api/fieldLimits';
 import { loadList } from '@/api/loadList';
 import type { Employee, Role } from '@/lib/records';
 import type { ToolsStackParamList } from '@/screens/routes';
@@ -137,6 +138,7 @@ export function EmployeesScreen(_props: Props) {
         <Field label="Full Name">
           <TextField
             label="Full Name"
+            maxLength={FIELD_LIMITS.accountName}
             placeholder="Korvin Thale"
             value={fullName}
             onChangeText={setFullName}
@@ -145,6 +147,7 @@ export function EmployeesScreen(_props: Props) {
         <Field label="Email Address">
           <TextField
             label="Email Address"
+            maxLength={FIELD_LIMITS.accountEmail}
             placeholder="korvin.thale@tqfactory.example"
             keyboardType="email-address"
             autoCapitalize="none"
@@ -156,6 +159,7 @@ export function EmployeesScreen(_props: Props) {
         <Field label="Password">
           <TextField
             label="Password"
+            maxLength={FIELD_LIMITS.accountPassword}
             placeholder="Minimum 6 characters"
             secureTextEntry
             autoCapitalize="none"

@@ -53,10 +53,10 @@ it.each([
   ['an empty title', { title: '', message: 'm' }, 'Both a title and a message are required'],
   ['a title of blanks', { title: '   ', message: 'm' }, 'Both a title and a message are required'],
   ['a message of blanks', { title: 't', message: ' \n ' }, 'Both a title and a message are required'],
-  ['no message', { title: 't' }, expect.stringContaining('message')],
-  ['a number for a title', { title: 5, message: 'm' }, 'Invalid request: body/title must be string'],
-  ['an unknown member', { title: 't', message: 'm', urgent: true }, expect.stringContaining('additional')],
-  ['an overlong title', { title: 'x'.repeat(201), message: 'm' }, expect.stringContaining('title')],
+  ['no message', { title: 't' }, 'The message is missing.'],
+  ['a number for a title', { title: 5, message: 'm' }, 'The title must be a text.'],
+  ['an unknown member', { title: 't', message: 'm', urgent: true }, 'This request does not take "urgent".'],
+  ['an overlong title', { title: 'x'.repeat(201), message: 'm' }, 'The title can be at most 200 characters.'],
 ])('refuses %s with 400 and detail', async (_case, payload, detail) => {
   const count = (await list()).json().length;
   const res = await send(payload);

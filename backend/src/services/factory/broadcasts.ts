@@ -2,6 +2,7 @@ import type { Area, SeedContext } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest } from '../../errors';
+import { answerWrite } from '../../idempotency';
 
 export interface Broadcast {
   id: number;
@@ -104,13 +105,14 @@ export const broadcastsArea: Area = {
         const title = request.body.title.trim();
         const message = request.body.message.trim();
         if (!title || !message) throw badRequest('Both a title and a message are required');
-        const broadcast = insertBroadcast(db, {
-          title,
-          message,
-          created_by: currentEmployee(request).id,
-          created_at: new Date().toISOString(),
-        });
-        return reply.status(201).send(broadcast);
+        return answerWrite(reply, 201, () =>
+          insertBroadcast(db, {
+            title,
+            message,
+            created_by: currentEmployee(request).id,
+            created_at: new Date().toISOString(),
+          }),
+        );
       },
     );
   },

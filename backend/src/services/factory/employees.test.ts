@@ -98,11 +98,11 @@ describe('POST /employees', () => {
     ['a name of blanks', { name: '   ' }, 400, 'Full name is required'],
     ['an e-mail without a domain', { email: 'korvin@' }, 400, 'Email must be an e-mail address'],
     ['an e-mail with blanks', { email: ' korvin@tq.example ' }, 400, 'Email must be an e-mail address'],
-    ['an unknown member', { is_superuser: true }, 400, expect.stringContaining('additional properties')],
-    ['a number for a name', { name: 7 }, 400, 'Invalid request: body/name must be string'],
-    ['a boolean for a password', { password: true }, 400, 'Invalid request: body/password must be string'],
-    ['a list for a role', { role: ['admin'] }, 400, 'Invalid request: body/role must be string'],
-    ['a missing password', { password: undefined }, 400, expect.stringContaining('password')],
+    ['an unknown member', { is_superuser: true }, 400, 'This request does not take "is_superuser".'],
+    ['a number for a name', { name: 7 }, 400, 'The name must be a text.'],
+    ['a boolean for a password', { password: true }, 400, 'The password must be a text.'],
+    ['a list for a role', { role: ['admin'] }, 400, 'The role must be a text.'],
+    ['a missing password', { password: undefined }, 400, 'The password is missing.'],
   ])('refuses %s', async (_case, overrides, status, detail) => {
     const res = await create(newAccount(overrides));
     expect(res.statusCode).toBe(status);

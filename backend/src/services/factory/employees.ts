@@ -12,6 +12,7 @@ import {
   setEmployeeActive,
 } from '../../employees';
 import { badRequest, HttpError, notFound } from '../../errors';
+import { answerWrite } from '../../idempotency';
 import { countText, idParams, toInt } from '../../validation';
 
 const MAX_LIMIT = 1000;
@@ -65,8 +66,7 @@ export const employeesArea: Area = {
       { schema: { querystring: listQuery } },
       async (request) => {
         const limit = request.query.limit === undefined ? 100 : toInt(request.query.limit);
-        if (limit > MAX_LIMIT)
-          throw badRequest(`Invalid request: querystring/limit must be at most ${MAX_LIMIT}`);
+        if (limit > MAX_LIMIT) throw badRequest(`The limit can be at most ${MAX_LIMIT}.`);
         return listEmployees(db, limit);
       },
     );
@@ -87,22 +87,23 @@ export const employeesArea: Area = {
         const passwordHash = await hashPassword(password);
         // Checked again after the hashing wait, in which another create may have taken the address.
         if (emailTaken(db, email)) throw new HttpError(409, 'An account with this email already exists');
-        const created = insertEmployee(db, {
-          name: fullName,
-          full_name: fullName,
-          email,
-          role: role as Role,
-          active: true,
-          passwordHash,
-        });
-        return reply.status(201).send(created);
+        return answerWrite(reply, 201, () =>
+          insertEmployee(db, {
+            name: fullName,
+            full_name: fullName,
+            email,
+            role: role as Role,
+            active: true,
+            passwordHash,
+          }),
+        );
       },
     );
 
     app.put<{ Params: { id: string }; Body: { active: boolean } }>(
       '/employees/:id',
       { schema: { params: idParams, body: activeBody } },
-      async (request) => {
+      async (request, reply) => {
         const id = toInt(request.params.id);
         const { active } = request.body;
         const employee = findEmployee(db, id);
@@ -115,11 +116,11 @@ export const employeesArea: Area = {
         if (!active && currentEmployee(request).id === id) {
           throw new HttpError(409, 'You cannot suspend your own account');
         }
-        db.transaction(() => {
+        return answerWrite(reply, 200, () => {
           setEmployeeActive(db, id, active);
           if (!active) revokeTokensOf(db, id);
-        })();
-        return findEmployee(db, id);
+          return findEmployee(db, id);
+        });
       },
     );
   },

@@ -114,6 +114,52 @@ describe('the conversation', () => {
     },
   );
 
+  const refusedAddresses = [
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'file:///etc/passwd',
+    'http://media.example/a.png',
+    'data:image/png;base64,AAAA',
+    '//media.example/a.png',
+    '/media/../auth/profile',
+    '/media/',
+    'media/a.png',
+    '/api/factory/media/a.png',
+    'https://',
+    'https://user:secret@media.example/a.png',
+    'https://media.example/a b.png',
+    ' https://media.example/a.png',
+    '',
+  ];
+  const acceptedAddresses = [
+    '/media/jar-crack.png',
+    '/media/voice-drain.wav',
+    'https://media.example/a.png',
+    'HTTPS://media.example/notes/7.wav?size=small',
+  ];
+  const fieldWords = { photo_url: 'The photo address', voice_url: 'The voice note address' };
+
+  it.each(Object.entries(fieldWords))(
+    'takes as %s only own media paths and https:// addresses',
+    async (field, words) => {
+      const issue = await issueTitled('Label printer jammed');
+      const answers = [];
+      for (const address of [...refusedAddresses, ...acceptedAddresses]) {
+        const res = await call('POST', `/issues/${issue.id}/messages`, { [field]: address });
+        answers.push([
+          address,
+          res.statusCode,
+          res.statusCode === 400 ? res.json().detail : res.json()[field],
+        ]);
+      }
+      const refusal = `${words} must be a media path of this service (/media/…) or an https:// address.`;
+      expect(answers).toEqual([
+        ...refusedAddresses.map((address) => [address, 400, refusal]),
+        ...acceptedAddresses.map((address) => [address, 201, address]),
+      ]);
+    },
+  );
+
   it.each([
     ['GET', '/issues/99999/messages'],
     ['POST', '/issues/99999/messages'],
@@ -139,7 +185,8 @@ describe('media', () => {
         m.photo_url,
         m.voice_url,
       ]),
-    ].filter(Boolean);
+      // Other tests of this file add messages with addresses elsewhere.
+    ].filter((path) => path?.startsWith('/media/'));
     expect(paths.length).toBeGreaterThan(4);
     for (const path of paths) {
       const res = await media(path);

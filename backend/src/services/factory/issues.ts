@@ -2,7 +2,8 @@ import type { Area, SeedContext } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest, notFound } from '../../errors';
-import { idParams, optionalText, toInt } from '../../validation';
+import { answerWrite } from '../../idempotency';
+import { idParams, MEDIA_ADDRESS, optionalText, toInt } from '../../validation';
 import { issueMedia, mediaPath } from './issueMedia';
 
 export const ISSUE_STATUSES = ['open', 'investigating', 'resolved'] as const;
@@ -261,14 +262,15 @@ const statusBody = {
   properties: { status: { type: 'string', maxLength: 40 } },
 } as const;
 
-// A reply is a few paragraphs; media paths are the factory's own file paths or URLs.
+// A reply is a few paragraphs; media are the factory's own files or https:// addresses.
+const mediaAddress = { ...optionalText(2000), format: MEDIA_ADDRESS } as const;
 const messageBody = {
   type: 'object',
   additionalProperties: false,
   properties: {
     message_text: optionalText(4000),
-    voice_url: optionalText(2000),
-    photo_url: optionalText(2000),
+    voice_url: mediaAddress,
+    photo_url: mediaAddress,
   },
 } as const;
 
@@ -316,15 +318,17 @@ export const issuesArea: Area = {
     app.put<WithId & { Body: { status: string } }>(
       '/issues/:id',
       { schema: { params: idParams, body: statusBody } },
-      async (request) => {
+      async (request, reply) => {
         const id = toInt(request.params.id);
         const { status } = request.body;
         if (!(ISSUE_STATUSES as readonly string[]).includes(status)) {
           throw badRequest(`status must be one of: ${ISSUE_STATUSES.join(', ')}`);
         }
         requireIssue(app.db, id);
-        app.db.prepare('UPDATE issues SET status = ? WHERE id = ?').run(status, id);
-        return findIssue(app.db, id);
+        return answerWrite(reply, 200, () => {
+          app.db.prepare('UPDATE issues SET status = ? WHERE id = ?').run(status, id);
+          return findIssue(app.db, id);
+        });
       },
     );
 
@@ -345,15 +349,16 @@ export const issuesArea: Area = {
           throw badRequest('A message needs a text, a photo or a voice note');
         }
         requireIssue(app.db, id);
-        const message = insertMessage(app.db, id, {
-          sender_id: currentEmployee(request).id,
-          sender_role: 'admin',
-          message_text: text,
-          voice_url,
-          photo_url,
-          created_at: new Date().toISOString(),
-        });
-        return reply.status(201).send(message);
+        return answerWrite(reply, 201, () =>
+          insertMessage(app.db, id, {
+            sender_id: currentEmployee(request).id,
+            sender_role: 'admin',
+            message_text: text,
+            voice_url,
+            photo_url,
+            created_at: new Date().toISOString(),
+          }),
+        );
       },
     );
 

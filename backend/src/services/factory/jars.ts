@@ -1,6 +1,7 @@
 import type { Area, SeedContext } from '../../area';
 import type { Database } from '../../db';
 import { badRequest, HttpError, notFound } from '../../errors';
+import { answerWrite } from '../../idempotency';
 
 export const MAX_BATCH = 50;
 /** Jar numbers stay within six digits: a sticker prints them in full. */
@@ -281,7 +282,7 @@ export const jarsArea: Area = {
         const count = CANONICAL_NUMBER.test(countText) ? Number(countText) : NaN;
         if (!(count <= MAX_BATCH)) throw badRequest(`count must be a whole number from 1 to ${MAX_BATCH}`);
         const start = startText === undefined ? null : parseJarNumber(startText, 'start_number');
-        return reply.status(201).send(createJars(app.db, count, start));
+        return answerWrite(reply, 201, () => createJars(app.db, count, start));
       },
     );
 

@@ -4,6 +4,7 @@ import type { Area, SeedContext } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest, notFound } from '../../errors';
+import { answerWrite } from '../../idempotency';
 
 // Rooms, their sensors, and the smart plugs wired to temperature sensors. A plug acts on a
 // command only after a while, like a real one on the floor's network: the command is kept as
@@ -150,7 +151,7 @@ const toggleBody = {
 async function refuseWrongTypes(request: FastifyRequest): Promise<void> {
   const body = request.body as Record<string, unknown> | null;
   if (typeof body === 'object' && body !== null && 'state' in body && typeof body.state !== 'string') {
-    throw badRequest('Invalid request: body/state must be a text');
+    throw badRequest('The state must be a text.');
   }
 }
 
@@ -207,28 +208,26 @@ export const monitoringArea: Area = {
         if (!hasPlug(device)) throw notFound('No smart plug on this device');
 
         const now = Date.now();
-        settlePlugs(db, now);
         const takesEffectAt = now + app.settings.plugSwitchDelayMs;
-        db.prepare('UPDATE devices SET pending_state = ?, pending_at = ? WHERE id = ?').run(
-          Number((state as PlugState) === 'on'),
-          takesEffectAt,
-          deviceId,
-        );
-        db.prepare(
-          `INSERT INTO plug_commands (device_id, state, requested_by, requested_at, takes_effect_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        ).run(
-          deviceId,
-          state,
-          currentEmployee(request).id,
-          new Date(now).toISOString(),
-          new Date(takesEffectAt).toISOString(),
-        );
         // Accepted, not done: the plug switches on its own time.
-        return reply.status(202).send({
-          device_id: deviceId,
-          state,
-          takes_effect_at: new Date(takesEffectAt).toISOString(),
+        return answerWrite(reply, 202, () => {
+          settlePlugs(db, now);
+          db.prepare('UPDATE devices SET pending_state = ?, pending_at = ? WHERE id = ?').run(
+            Number((state as PlugState) === 'on'),
+            takesEffectAt,
+            deviceId,
+          );
+          db.prepare(
+            `INSERT INTO plug_commands (device_id, state, requested_by, requested_at, takes_effect_at)
+             VALUES (?, ?, ?, ?, ?)`,
+          ).run(
+            deviceId,
+            state,
+            currentEmployee(request).id,
+            new Date(now).toISOString(),
+            new Date(takesEffectAt).toISOString(),
+          );
+          return { device_id: deviceId, state, takes_effect_at: new Date(takesEffectAt).toISOString() };
         });
       },
     );

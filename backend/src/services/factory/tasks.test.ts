@@ -63,17 +63,21 @@ describe('POST /tasks', () => {
   it.each([
     ['an unknown assignee', { assigned_to: 99999 }, 'Unknown assignee'],
     ['an unknown template', { template_id: 99999 }, 'Unknown template'],
-    ['an empty title', { title: '' }, expect.stringContaining('title')],
-    ['an unknown schedule', { type: 'monthly' }, expect.stringContaining('type')],
-    ['an unreadable due date', { due_date: 'next friday' }, expect.stringContaining('due_date')],
-    ['an extra field', { status: 'completed' }, expect.any(String)],
+    ['an empty title', { title: '' }, 'The title cannot be empty.'],
+    ['an unknown schedule', { type: 'monthly' }, 'The schedule must be one of: one_time, daily, weekly.'],
+    [
+      'an unreadable due date',
+      { due_date: 'next friday' },
+      'The due date must be a real date such as 2026-06-25, or a date and time such as 2026-06-25T14:30.',
+    ],
+    ['an extra field', { status: 'completed' }, 'This request does not take "status".'],
     // Wrong types are refused, not coerced into another worker or template.
-    ['an assignee as true', { assigned_to: true }, expect.stringContaining('assigned_to')],
-    ['an assignee as a text', { assigned_to: '3' }, expect.stringContaining('assigned_to')],
-    ['a template as a text', { template_id: '1' }, expect.stringContaining('template_id')],
-    ['a title as a number', { title: 5 }, expect.stringContaining('title')],
-    ['a title as a list', { title: ['a'] }, expect.stringContaining('title')],
-    ['a description as null', { description: null }, expect.stringContaining('description')],
+    ['an assignee as true', { assigned_to: true }, 'The assignee must be a whole number.'],
+    ['an assignee as a text', { assigned_to: '3' }, 'The assignee must be a whole number.'],
+    ['a template as a text', { template_id: '1' }, 'The template must be a whole number or empty.'],
+    ['a title as a number', { title: 5 }, 'The title must be a text.'],
+    ['a title as a list', { title: ['a'] }, 'The title must be a text.'],
+    ['a description as null', { description: null }, 'The description must be a text.'],
   ])('refuses %s with 400 and a detail', async (_case, change, detail) => {
     const res = await call('POST', '/tasks', { ...(await validTask()), ...change });
     expect(res.statusCode).toBe(400);

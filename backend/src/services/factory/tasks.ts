@@ -3,6 +3,7 @@ import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { findEmployee } from '../../employees';
 import { badRequest, notFound } from '../../errors';
+import { answerWrite } from '../../idempotency';
 import { DATE_OR_DATE_TIME, idParams, text, toInt } from '../../validation';
 
 const TASK_COLUMNS =
@@ -174,22 +175,24 @@ export const tasksArea: Area = {
       }
       const templateId = body.template_id ?? null;
       if (templateId !== null && !exists(db, 'templates', templateId)) throw badRequest('Unknown template');
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, template_id, created_at)
-           VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          body.title,
-          body.description,
-          body.type,
-          body.due_date ?? null,
-          body.assigned_to,
-          currentEmployee(request).id,
-          templateId,
-          new Date().toISOString(),
-        );
-      return reply.status(201).send(findTask(db, Number(lastInsertRowid)));
+      return answerWrite(reply, 201, () => {
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO tasks (title, description, status, type, due_date, assigned_to, created_by, template_id, created_at)
+             VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            body.title,
+            body.description,
+            body.type,
+            body.due_date ?? null,
+            body.assigned_to,
+            currentEmployee(request).id,
+            templateId,
+            new Date().toISOString(),
+          );
+        return findTask(db, Number(lastInsertRowid));
+      });
     });
 
     app.get<{ Params: { id: string } }>(

@@ -1,9 +1,11 @@
 import type { Area } from '../../area';
 import { currentEmployee } from '../../auth/guard';
-import { hashPassword, verifyPassword } from '../../auth/passwords';
+import { FailedSignIns, tooManyFailuresText } from '../../auth/failedSignIns';
+import { hashPassword, unmatchablePassword, verifyPassword } from '../../auth/passwords';
 import { issueToken, revokeToken, tokensSchema, upgradeTokens } from '../../auth/tokens';
 import { employeesSchema, findCredentials, insertEmployee, type Role } from '../../employees';
 import { HttpError } from '../../errors';
+import { answerWrite } from '../../idempotency';
 
 const loginBody = {
   type: 'object',
@@ -77,16 +79,32 @@ export const authArea: Area = {
     }
   },
   async routes(app) {
+    const failedSignIns = new FailedSignIns(app.settings.signInLimit);
+    const nobodysPassword = await unmatchablePassword();
+
     app.post<{ Body: { email: string; password: string } }>(
       '/auth/login',
       { schema: { body: loginBody }, config: { public: true } },
       async (request) => {
         const { email, password } = request.body;
+        const refuseWhileLimited = () => {
+          const wait = failedSignIns.waitSeconds(email, request.ip);
+          if (wait > 0) {
+            throw new HttpError(429, tooManyFailuresText(wait), { 'retry-after': String(wait) });
+          }
+        };
+        refuseWhileLimited();
         const found = findCredentials(app.db, email);
-        // The same answer for an unknown e-mail and a wrong password.
-        if (!found || !(await verifyPassword(password, found.passwordHash))) {
+        // The same answer, after the same work, for an unknown e-mail and a wrong password.
+        const matches = await verifyPassword(password, found?.passwordHash ?? nobodysPassword);
+        // Guesses sent side by side all passed the check before any had failed: those that end
+        // once the limit is met are told nothing of their password.
+        refuseWhileLimited();
+        if (!found || !matches) {
+          failedSignIns.failed(email, request.ip);
           throw new HttpError(401, 'Incorrect email or password');
         }
+        failedSignIns.succeeded(email);
         if (!found.employee.active) throw new HttpError(403, 'This account is suspended');
         return { access_token: issueToken(app.db, found.employee.id), token_type: 'bearer' };
       },
@@ -95,8 +113,9 @@ export const authArea: Area = {
     app.get('/auth/profile', async (request) => currentEmployee(request));
 
     app.post('/auth/logout', async (request, reply) => {
-      revokeToken(app.db, request.accessToken!);
-      return reply.status(204).send();
+      return answerWrite(reply, 204, () => {
+        revokeToken(app.db, request.accessToken!);
+      });
     });
   },
 };

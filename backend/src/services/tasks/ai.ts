@@ -2,6 +2,7 @@ import type { Area } from '../../area';
 import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest, HttpError } from '../../errors';
+import { answerWrite } from '../../idempotency';
 import { understandCommand } from './assignmentParser';
 import { commandVocabulary, type Vocabulary, type Worker } from './commandGrammar';
 import { acceptMultipart, readRecording, type Recording } from './recordingUpload';
@@ -138,7 +139,7 @@ export const aiArea: Area = {
     app.post('/ai/confirm-assign', async (request, reply) => {
       const workerIds = new Set(activeWorkers(db).map((worker) => worker.id));
       const items = validAssignments(request.body, workerIds);
-      return reply.status(201).send(insertAll(items, currentEmployee(request).id));
+      return answerWrite(reply, 201, () => insertAll(items, currentEmployee(request).id));
     });
   },
 };

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -162,6 +164,41 @@ describeSpeech('offline recognition of a spoken command', () => {
     const res = await transcribeFile(text);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe('The recording is not audio that can be decoded');
+  });
+
+  describe('an upload that is a playlist naming other files', () => {
+    // Spoken audio ffmpeg would decode if it followed the playlist: a command it would hear.
+    let mp3: string;
+    let fetches = 0;
+    let server: http.Server;
+    let port: number;
+    beforeAll(async () => {
+      mp3 = path.join(audio.dir, 'named.mp3');
+      convertAudio(wav, mp3);
+      server = http.createServer((request, response) => {
+        fetches += 1;
+        response.end(fs.readFileSync(mp3));
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      port = (server.address() as AddressInfo).port;
+    });
+    afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+    it.each([
+      ['a local file by its path', () => mp3],
+      ['a local file by a file: address', () => `file:${mp3}`],
+      ['a file over another protocol', () => `http://127.0.0.1:${port}/named.mp3`],
+    ])('is refused with 400 when it names %s, which is never read', async (_case, named) => {
+      const playlist = path.join(audio.dir, 'playlist');
+      fs.writeFileSync(
+        playlist,
+        `#EXTM3U\n#EXT-X-TARGETDURATION:10\n#EXTINF:8,\n${named()}\n#EXT-X-ENDLIST\n`,
+      );
+      const res = await transcribeFile(playlist);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().detail).toBe('The recording is not audio that can be decoded');
+      expect(fetches).toBe(0);
+    });
   });
 
   it.each([

@@ -1,0 +1,52 @@
+import type { AxiosResponseTransformer } from 'axios';
+
+// A screen reads and draws what one answer holds, on the one thread that also answers the
+// manager's taps: an answer far larger than any screen shows is the service's failure, refused
+// before it is parsed or drawn, so a faulty service cannot freeze a page.
+
+/** Far more than the longest list a screen pages through (a year of tasks is about 3 MB). */
+export const MAX_ANSWER_CHARACTERS = 5_000_000;
+
+// Lists that a screen draws whole, by path: far more records than it can show.
+const MOST_RECORDS = new Map([
+  ['/dashboard', 100],
+  ['/templates', 200],
+]);
+
+/** The most records asked of a path: its entry above, or the request's own `limit`. */
+function mostRecords(url: string): number | undefined {
+  const [path, query = ''] = url.split('?', 2);
+  const limit = new URLSearchParams(query).get('limit');
+  if (limit !== null && /^[1-9][0-9]*$/.test(limit)) return Number(limit);
+  return MOST_RECORDS.get(path);
+}
+
+/** How many records an answer holds: a list's length, or the longest list among its fields. */
+function recordCount(data: unknown): number {
+  if (Array.isArray(data)) return data.length;
+  if (typeof data !== 'object' || data === null) return 0;
+  return Math.max(0, ...Object.values(data).map((value) => (Array.isArray(value) ? value.length : 0)));
+}
+
+const refuseOversized: AxiosResponseTransformer = function (data) {
+  if (typeof data === 'string' && data.length > MAX_ANSWER_CHARACTERS) {
+    throw new RangeError(`The answer holds ${data.length} characters, more than ${MAX_ANSWER_CHARACTERS}`);
+  }
+  return data;
+};
+
+const refuseOverlong: AxiosResponseTransformer = function (data) {
+  const most = mostRecords(this.url ?? '');
+  const count = recordCount(data);
+  if (most !== undefined && count > most) {
+    throw new RangeError(`The answer holds ${count} records, more than the ${most} asked for`);
+  }
+  return data;
+};
+
+/** A client's answer steps with the limits around them: the size before parsing, the records after. */
+export function withAnswerLimits(
+  steps: AxiosResponseTransformer | AxiosResponseTransformer[] | undefined,
+): AxiosResponseTransformer[] {
+  return [refuseOversized, ...[steps ?? []].flat(), refuseOverlong];
+}
