@@ -24,7 +24,7 @@ interface Search {
   wordBeam: string;
 }
 const NARROW: Search = { beam: '1e-48', wordBeam: '1e-52' };
-const WIDE: Search = { beam: '1e-60', wordBeam: '1e-70' };
+const WIDE: Search = { beam: '1e-80', wordBeam: '1e-80' };
 const UPLOAD_FILE = 'upload';
 const PCM_PIPE = 'speech.pcm';
 const GRAMMAR_FILE = 'command.gram';
