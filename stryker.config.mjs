@@ -27,6 +27,8 @@ export default {
     'src/session/**/*.ts?(x)',
     'src/screens/**/*.ts?(x)',
     'src/ui/format.ts',
+    'src/ui/useScreenLoad.ts',
+    'src/ui/useOnePress.ts',
     'src/ui/theme/**/*.ts',
     'src/lib/**/*.ts',
     'src/services/**/*.ts',

@@ -278,7 +278,7 @@ describe('the Android export of the bundle', () => {
     const sources: string[] = JSON.parse(android.read('.js.map')).sources;
     const platformModules = sources.filter((source) => source.startsWith('/src/platform/AudioPlayer'));
     expect(platformModules.sort()).toEqual([
-      '/src/platform/AudioPlayer.android.ts',
+      '/src/platform/AudioPlayer.ts',
       '/src/platform/AudioPlayerExpo.ts',
     ]);
 

@@ -39,8 +39,18 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.background,
     gap: theme.spacing.m,
   },
-  title: { fontSize: 22, fontWeight: '800', color: theme.colors.text, textAlign: 'center' },
-  message: { fontSize: 15, lineHeight: 22, color: theme.colors.textSecondary, textAlign: 'center' },
+  title: {
+    fontSize: theme.fontSize.title,
+    fontWeight: theme.fontWeight.heavy,
+    color: theme.colors.text,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: theme.fontSize.ml,
+    lineHeight: 22,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+  },
   button: {
     backgroundColor: theme.colors.primary,
     borderRadius: 8,
@@ -48,5 +58,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.xl,
     marginTop: theme.spacing.s,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  buttonText: {
+    color: '#FFFFFF',
+    fontSize: theme.fontSize.l,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1,
+  },
 });

@@ -52,7 +52,12 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.s,
     backgroundColor: theme.colors.primary,
   },
-  text: { flex: 1, color: theme.colors.surface, fontSize: 14, fontWeight: '700' },
+  text: {
+    flex: 1,
+    color: theme.colors.surface,
+    fontSize: theme.fontSize.m,
+    fontWeight: theme.fontWeight.bold,
+  },
   button: {
     minWidth: 72,
     alignItems: 'center',
@@ -61,5 +66,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: theme.colors.surface,
   },
-  buttonText: { color: theme.colors.primary, fontSize: 14, fontWeight: '800' },
+  buttonText: { color: theme.colors.primary, fontSize: theme.fontSize.m, fontWeight: theme.fontWeight.heavy },
 });

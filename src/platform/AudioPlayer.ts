@@ -1,6 +1,7 @@
 import type { AudioPlayerModule } from './AudioPlayer.types';
+import { AudioPlayer as expoAudioPlayer } from './AudioPlayerExpo';
 
 export type { AudioPlayerModule } from './AudioPlayer.types';
 
-// Builds for platforms without a player carry no module; callers check for it.
-export const AudioPlayer: AudioPlayerModule | null = null;
+// The phone's and the browser's player; null only in a stub (AudioPlayer.ios.ts).
+export const AudioPlayer: AudioPlayerModule | null = expoAudioPlayer;

@@ -1,6 +1,14 @@
+import { AudioModule } from 'expo-audio';
+
 import type { AudioRecorderModule } from './AudioRecorder.types';
+import { expoAudioRecorder, VOICE_OPTIONS } from './AudioRecorderExpo';
 
 export type { AudioRecorderModule } from './AudioRecorder.types';
 
-// Builds for platforms without a recorder carry no module; callers check for it.
-export const AudioRecorder: AudioRecorderModule | null = null;
+// expo-audio gives a file:// address; the module's callers expect the bare path. Null only in a
+// stub (AudioRecorder.ios.ts).
+export const AudioRecorder: AudioRecorderModule | null = expoAudioRecorder(
+  // eslint-disable-next-line import/namespace -- AudioModule is the native module object, not a namespace
+  () => new AudioModule.AudioRecorder(VOICE_OPTIONS.android),
+  (uri) => decodeURI(uri.replace(/^file:\/\//, '')),
+);

@@ -1,15 +1,13 @@
-import type { Rationale } from 'react-native';
+import { Linking, PermissionsAndroid, type Rationale } from 'react-native';
 
 export type { Rationale } from 'react-native';
 
-/**
- * Asks the platform for the microphone and gives its answer as the platform words it
- * ("granted" when allowed; "never_ask_again" once it was refused for good, when only the app's
- * settings can allow it). Platforms without a recorder never grant it.
- */
-export async function requestRecordAudioPermission(_rationale: Rationale): Promise<string> {
-  return 'unavailable';
+/** Android's RECORD_AUDIO, with the rationale dialog; the answer as Android words it. */
+export async function requestRecordAudioPermission(rationale: Rationale): Promise<string> {
+  return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, rationale);
 }
 
-/** Opens the app's page of the system settings. Nothing to open where nothing is refused for good. */
-export async function openRecordPermissionSettings(): Promise<void> {}
+/** After "Don't ask again" Android shows no dialog: the app's settings page is the way back. */
+export async function openRecordPermissionSettings(): Promise<void> {
+  await Linking.openSettings();
+}

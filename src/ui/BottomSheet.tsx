@@ -113,7 +113,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.border,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: theme.colors.text },
+  title: {
+    flex: 1,
+    fontSize: theme.fontSize.xl,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
   // The touch target overhangs the header's padding, so the header keeps its height.
   close: { ...touchTarget, alignItems: 'center', margin: -theme.spacing.m / 2 },
   body: { padding: theme.spacing.m, gap: theme.spacing.m },

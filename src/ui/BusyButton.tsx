@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.s,
   },
   busy: { opacity: 0.6 },
-  label: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  label: { fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.heavy, letterSpacing: 1 },
 });

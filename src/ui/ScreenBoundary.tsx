@@ -70,7 +70,12 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
     backgroundColor: theme.colors.surface,
   },
-  text: { fontSize: 16, fontWeight: '600', color: theme.colors.text, textAlign: 'center' },
+  text: {
+    fontSize: theme.fontSize.l,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.text,
+    textAlign: 'center',
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -81,5 +86,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: theme.colors.primary,
   },
-  buttonLabel: { fontWeight: '700', color: theme.colors.background },
+  buttonLabel: { fontWeight: theme.fontWeight.bold, color: theme.colors.background },
 });

@@ -14,5 +14,10 @@ export function SectionTitle({ title, color = theme.colors.textSecondary, style 
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 13, fontWeight: '700', letterSpacing: 1, marginBottom: theme.spacing.s },
+  title: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.bold,
+    letterSpacing: 1,
+    marginBottom: theme.spacing.s,
+  },
 });

@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignSelf: 'flex-start',
   },
-  text: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  text: { fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.bold, letterSpacing: 0.5 },
 });

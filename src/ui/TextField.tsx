@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: theme.spacing.m,
     paddingVertical: theme.spacing.s,
-    fontSize: 15,
+    fontSize: theme.fontSize.ml,
     color: theme.colors.text,
     backgroundColor: theme.colors.surfaceSecondary,
   },

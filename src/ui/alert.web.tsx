@@ -88,8 +88,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: theme.spacing.l,
   },
-  title: { fontSize: 18, fontWeight: '700', color: theme.colors.text, marginBottom: theme.spacing.s },
-  message: { fontSize: 15, color: theme.colors.textSecondary, marginBottom: theme.spacing.m },
+  title: {
+    fontSize: theme.fontSize.xl,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+    marginBottom: theme.spacing.s,
+  },
+  message: { fontSize: theme.fontSize.ml, color: theme.colors.textSecondary, marginBottom: theme.spacing.m },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.s },
   button: {
     minHeight: MIN_TOUCH_SIZE,
@@ -98,6 +103,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.m,
   },
   // Labels in the text colour meet AA on the dialog; a destructive one is outlined in `error`.
-  buttonText: { fontSize: 15, fontWeight: '700', color: theme.colors.text },
+  buttonText: { fontSize: theme.fontSize.ml, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
   destructive: { borderWidth: 1, borderColor: theme.colors.error, borderRadius: 8 },
 });

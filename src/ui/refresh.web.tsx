@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.s,
   },
   // A label no design names the colour of: dark enough for AA on the screen's background.
-  label: { color: theme.colors.text, fontWeight: '600' },
+  label: { color: theme.colors.text, fontWeight: theme.fontWeight.semibold },
 });

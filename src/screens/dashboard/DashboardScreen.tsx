@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +13,8 @@ import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { personName } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { MIN_TOUCH_SIZE, touchTarget } from '@/ui/touchTarget';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 import { AuthContext } from '@/session/AuthContext';
-import { loggableError } from '@/lib/loggableError';
 
 import { MetricsGrid } from './MetricsGrid';
 import { pendingLineText } from './pendingLine';
@@ -34,28 +33,17 @@ export function DashboardScreen() {
   const session = useContext(AuthContext);
   const { isOffline, isBackOnline } = useConnectivityBanners();
   const [widgets, setWidgets] = useState<DashboardWidget[]>([]);
-  const [errorText, setErrorText] = useState('');
   const pending = usePendingCounts();
   const pendingLine = pendingLineText(pending);
 
   const fetchDashboard = useCallback(async () => {
-    setErrorText('');
-    try {
-      const response = await adminApi.get<unknown>('/dashboard');
-      const loaded = readWidgets(response.data);
-      if (loaded) setWidgets(loaded);
-    } catch (error) {
-      console.error('Error loading dashboard:', loggableError(error));
-      setErrorText('Failed to load metrics. Try again.');
-    }
+    const loaded = readWidgets((await adminApi.get<unknown>('/dashboard')).data);
+    if (loaded) setWidgets(loaded);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the error text is already empty; the rest waits for the answer
-    void fetchDashboard();
-  }, [fetchDashboard]);
-
-  const refresh = useRefresh(fetchDashboard);
+  const { failureText: errorText, refresh } = useScreenLoad(fetchDashboard, {
+    log: 'Error loading dashboard:',
+    text: 'Failed to load metrics. Try again.',
+  });
 
   const handleLogout = async () => {
     await session?.logout();
@@ -140,13 +128,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   greeting: {
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: theme.fontSize.s,
+    fontWeight: theme.fontWeight.bold,
     letterSpacing: 1,
     textTransform: 'uppercase',
     color: theme.colors.textSecondary,
   },
-  name: { fontSize: 20, fontWeight: '800', color: theme.colors.text, marginTop: 2 },
+  name: {
+    fontSize: theme.fontSize.xxl,
+    fontWeight: theme.fontWeight.heavy,
+    color: theme.colors.text,
+    marginTop: 2,
+  },
   logout: { ...touchTarget, alignItems: 'center' },
   banner: {
     flexDirection: 'row',
@@ -155,8 +148,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.m,
     paddingVertical: theme.spacing.s,
   },
-  bannerText: { color: WHITE, fontSize: 13, flexShrink: 1 },
-  bold: { fontWeight: '700' },
+  bannerText: { color: WHITE, fontSize: theme.fontSize.sm, flexShrink: 1 },
+  bold: { fontWeight: theme.fontWeight.bold },
   pendingLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,9 +162,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   pendingRefused: { backgroundColor: tint(theme.colors.error, '15') },
-  pendingText: { flex: 1, fontSize: 13, fontWeight: '600', color: theme.colors.text },
+  pendingText: {
+    flex: 1,
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.text,
+  },
   // The refused line is marked by its tint and glyph; its text stays dark enough for AA.
-  pendingRefusedText: { fontWeight: '700' },
+  pendingRefusedText: { fontWeight: theme.fontWeight.bold },
   content: { padding: theme.spacing.m },
   errorBox: {
     backgroundColor: ERROR_BOX.background,
@@ -181,12 +179,12 @@ const styles = StyleSheet.create({
     padding: theme.spacing.m,
     marginBottom: theme.spacing.m,
   },
-  errorText: { color: ERROR_BOX.text, fontSize: 14 },
+  errorText: { color: ERROR_BOX.text, fontSize: theme.fontSize.m },
   sectionGap: { marginTop: theme.spacing.m },
   footer: {
     textAlign: 'center',
     color: theme.colors.textSecondary,
-    fontSize: 12,
+    fontSize: theme.fontSize.s,
     marginTop: theme.spacing.xl,
   },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 
 import { type DashboardWidget, fontGlyph, metricsArea, widgetColour, widgetGlyph } from './widgets';
@@ -13,7 +14,7 @@ interface Props {
 /** The metrics area: a two-column grid of cards, the loading text, or nothing beside an error. */
 export function MetricsGrid({ widgets, errorText }: Props) {
   const renderWidget = (widget: DashboardWidget, index: number) => (
-    <View key={index} style={styles.card}>
+    <Card key={index} style={styles.card}>
       <View style={styles.cardTop}>
         <Text style={styles.cardValue}>{widget.value}</Text>
         <MaterialIcons
@@ -25,7 +26,7 @@ export function MetricsGrid({ widgets, errorText }: Props) {
         />
       </View>
       <Text style={styles.cardLabel}>{widget.label}</Text>
-    </View>
+    </Card>
   );
 
   switch (metricsArea(widgets.length, errorText)) {
@@ -40,18 +41,14 @@ export function MetricsGrid({ widgets, errorText }: Props) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  card: {
-    width: '48%',
-    backgroundColor: theme.colors.surface,
-    borderColor: theme.colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: theme.spacing.m,
-    marginBottom: theme.spacing.m,
-  },
+  card: { width: '48%', marginBottom: theme.spacing.m },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  cardValue: { fontSize: 28, fontWeight: '900', color: theme.colors.text },
-  cardLabel: { fontSize: 13, color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
+  cardValue: {
+    fontSize: theme.fontSize.display,
+    fontWeight: theme.fontWeight.black,
+    color: theme.colors.text,
+  },
+  cardLabel: { fontSize: theme.fontSize.sm, color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
   loadingText: {
     fontStyle: 'italic',
     textAlign: 'center',

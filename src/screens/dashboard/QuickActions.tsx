@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionLabel: {
-    fontSize: 12,
+    fontSize: theme.fontSize.s,
     color: theme.colors.text,
     marginTop: theme.spacing.xs,
     textAlign: 'center',

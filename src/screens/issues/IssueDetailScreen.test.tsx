@@ -14,6 +14,7 @@ import { MUTE_KEY } from '@/services/audioService';
 import { IssueDetailScreen } from './IssueDetailScreen';
 import { FIRST_ROWS, MORE_ROWS } from './MessageList';
 import { loggableError } from '@/lib/loggableError';
+import { groupHolding } from '@/ui/testing/groups';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -94,8 +95,7 @@ const headerStatus = (text: string) => {
   expect(outsideButtons).toHaveLength(1);
   return outsideButtons[0];
 };
-const bubbleOf = (text: string) =>
-  ancestor(screen.getByText(text), (n) => !!flat(n).borderRadius && !!flat(n).backgroundColor);
+const bubbleOf = (text: string) => groupHolding(text);
 
 describe('the header card', () => {
   it('finds the issue when opened by its web address, whose id is text', async () => {
@@ -206,14 +206,14 @@ describe('the messages', () => {
   it('quotes a transcript under its voice button; a note without one shows the button alone', async () => {
     await showScreen();
     expect(within(bubbleOf('"Water reaches the pallets."')).getByText('PLAY VOICE NOTE')).toBeTruthy();
-    const bare = ancestor(screen.getByText('Sunita'), (n) => !!flat(n).borderRadius);
+    const bare = bubbleOf('Sunita');
     expect(within(bare).getByText('PLAY VOICE NOTE')).toBeTruthy();
     expect(within(bare).queryByText(/^"/)).toBeNull();
   });
 
   it('shows a message without content as its sender and time only', async () => {
     await showScreen();
-    const bubble = ancestor(screen.getByText('Farah'), (n) => !!flat(n).borderRadius);
+    const bubble = bubbleOf('Farah');
     expect(
       within(bubble)
         .getAllByText(/.+/)
@@ -286,9 +286,7 @@ describe('voice notes', () => {
     await press(playButtons()[2]);
     expect(player.play).toHaveBeenLastCalledWith('https://cdn.test/other.wav');
     expect(screen.getAllByText('STOP VOICE')).toHaveLength(1);
-    expect(
-      within(ancestor(screen.getByText('Kenji'), (n) => !!flat(n).borderRadius)).getByText('STOP VOICE'),
-    ).toBeTruthy();
+    expect(within(bubbleOf('Kenji')).getByText('STOP VOICE')).toBeTruthy();
   });
 
   it('marks a muted play although nothing plays, and a press clears it', async () => {

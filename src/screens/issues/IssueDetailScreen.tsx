@@ -18,6 +18,7 @@ import type { IssuesStackParamList } from '@/screens/routes';
 import { showAlert } from '@/ui/alert';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { theme } from '@/ui/theme';
+import { type IsCurrent, useScreenLoad } from '@/ui/useScreenLoad';
 import { playAudio, stopAudio } from '@/services/audioService';
 
 type Props = NativeStackScreenProps<IssuesStackParamList, 'IssueDetail'>;
@@ -32,7 +33,6 @@ export function IssueDetailScreen({ navigation, route }: Props) {
   const { issueId } = route.params;
   const [issue, setIssue] = useState<Issue | null>(null);
   const [messages, setMessages] = useState<IssueMessage[]>([]);
-  const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [playingUrl, setPlayingUrl] = useState<string | null>(null);
   // The mark as of now, for presses that come before the screen has drawn the last one.
@@ -47,36 +47,25 @@ export function IssueDetailScreen({ navigation, route }: Props) {
     shownIssueId.current = issueId;
   }, [issueId]);
 
-  /** Loads the issue and its messages; `isCurrent` turns false once the shown issue changes. */
+  /** Loads the issue and its messages; an answer for an issue no longer shown is dropped. */
   const fetchIssueAndMessages = useCallback(
-    async (isCurrent: () => boolean) => {
-      try {
-        const issuesResponse = await adminApi.get('/issues');
-        if (!isCurrent()) return;
-        const found = recordList<Issue>(issuesResponse.data)?.find((record) => sameId(record.id, issueId));
-        if (found) setIssue(found);
-        const messagesResponse = await adminApi.get(apiPath`/issues/${issueId}/messages`);
-        if (!isCurrent()) return;
-        const loaded = recordList<IssueMessage>(messagesResponse.data);
-        if (loaded) setMessages(loaded);
-      } catch (error) {
-        console.error('Error loading issue details/chat:', loggableError(error));
-      } finally {
-        setLoading(false);
-      }
+    async (isCurrent: IsCurrent) => {
+      const issuesResponse = await adminApi.get('/issues');
+      if (!isCurrent()) return;
+      const found = recordList<Issue>(issuesResponse.data)?.find((record) => sameId(record.id, issueId));
+      if (found) setIssue(found);
+      const messagesResponse = await adminApi.get(apiPath`/issues/${issueId}/messages`);
+      if (!isCurrent()) return;
+      const loaded = recordList<IssueMessage>(messagesResponse.data);
+      if (loaded) setMessages(loaded);
     },
     [issueId],
   );
-
-  useEffect(() => {
-    // An answer for an issue no longer shown must not land on the one that is.
-    let current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
-    void fetchIssueAndMessages(() => current);
-    return () => {
-      current = false;
-    };
-  }, [fetchIssueAndMessages]);
+  const { loading } = useScreenLoad(
+    fetchIssueAndMessages,
+    { log: 'Error loading issue details/chat:' },
+    issueId,
+  );
 
   // A reply waiting to send is shown as sent once the replay has delivered it: loaded again,
   // the conversation holds the service's own record in its place.

@@ -82,9 +82,14 @@ const styles = StyleSheet.create({
     gap: theme.spacing.s,
   },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
-  headerTitle: { flex: 1, fontSize: 17, fontWeight: '700', color: theme.colors.text },
-  headerStatus: { fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
-  headerDescription: { fontSize: 14, lineHeight: 20, color: theme.colors.textSecondary },
+  headerTitle: {
+    flex: 1,
+    fontSize: theme.fontSize.xl,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
+  headerStatus: { fontSize: theme.fontSize.s, fontWeight: theme.fontWeight.bold, letterSpacing: 0.5 },
+  headerDescription: { fontSize: theme.fontSize.m, lineHeight: 20, color: theme.colors.textSecondary },
   headerPhoto: { width: '100%', height: 160, borderRadius: 8, backgroundColor: theme.colors.border },
   statusButtons: { flexDirection: 'row', gap: theme.spacing.s },
   statusButton: {
@@ -101,6 +106,10 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surfaceSecondary,
   },
   statusButtonActive: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  statusLabel: { fontSize: 12, fontWeight: '700', color: theme.colors.textSecondary },
+  statusLabel: {
+    fontSize: theme.fontSize.s,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textSecondary,
+  },
   statusLabelActive: { color: '#FFFFFF' },
 });

@@ -34,7 +34,7 @@ export const MessageBubble = memo(function MessageBubble({ message, playing, onT
   const textStyle = mine ? styles.mineText : styles.theirsText;
   return (
     <View style={[styles.messageRow, mine ? styles.mineRow : styles.theirsRow]}>
-      <View style={[styles.bubble, mine ? styles.mineBubble : styles.theirsBubble]}>
+      <View role="group" style={[styles.bubble, mine ? styles.mineBubble : styles.theirsBubble]}>
         <Text style={[styles.sender, textStyle]}>{senderLabel(message)}</Text>
         {messageText ? <Text style={[styles.messageText, textStyle]}>{messageText}</Text> : null}
         {photoUrl ? (
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
   theirsBubble: { backgroundColor: '#E5E7EB', borderBottomLeftRadius: 2 },
   mineText: { color: '#FFFFFF' },
   theirsText: { color: theme.colors.text },
-  sender: { fontSize: 12, fontWeight: '700' },
-  messageText: { fontSize: 15, lineHeight: 21 },
+  sender: { fontSize: theme.fontSize.s, fontWeight: theme.fontWeight.bold },
+  messageText: { fontSize: theme.fontSize.ml, lineHeight: 21 },
   messagePhoto: { width: 200, height: 150, borderRadius: 8 },
   voiceBlock: { gap: theme.spacing.xs },
   voiceButton: {
@@ -99,14 +99,14 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.xs,
     paddingHorizontal: theme.spacing.s + 2,
   },
-  voiceLabel: { fontSize: 12, fontWeight: '700', color: theme.colors.primary },
+  voiceLabel: { fontSize: theme.fontSize.s, fontWeight: theme.fontWeight.bold, color: theme.colors.primary },
   transcript: {
     fontStyle: 'italic',
-    fontSize: 13,
+    fontSize: theme.fontSize.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#9CA3AF',
     paddingTop: theme.spacing.xs,
   },
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: theme.spacing.xs },
-  time: { fontSize: 10 },
+  time: { fontSize: theme.fontSize.xxs },
 });

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: theme.spacing.m,
     paddingVertical: theme.spacing.s,
-    fontSize: 15,
+    fontSize: theme.fontSize.ml,
     color: theme.colors.text,
     backgroundColor: theme.colors.surfaceSecondary,
   },

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adminApi } from '@/api';
+import { getList } from '@/api/getList';
+import { loadEmployees } from '@/api/employees';
 import type { Employee, Issue } from '@/lib/records';
 import type { IssuesStackParamList } from '@/screens/routes';
+import { cardStyle } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { issueCreatedTime, issueStatusColor, shownText } from '@/screens/issues/issueRules';
@@ -13,9 +15,7 @@ import { EmptyText } from '@/ui/EmptyText';
 import { usableId } from '@/lib/ids';
 import { rowKey, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { useRefresh } from '@/ui/useRefresh';
-import { recordList } from '@/api/recordList';
-import { loggableError } from '@/lib/loggableError';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 
 type Props = NativeStackScreenProps<IssuesStackParamList, 'ReportedIssues'>;
 
@@ -24,24 +24,12 @@ export function ReportedIssuesScreen({ navigation }: Props) {
   const [employees, setEmployees] = useState<Employee[]>([]);
 
   const fetchIssuesAndEmployees = useCallback(async () => {
-    try {
-      const employeesResponse = await adminApi.get('/employees?limit=100');
-      const loadedEmployees = recordList<Employee>(employeesResponse.data);
-      if (loadedEmployees) setEmployees(loadedEmployees);
-      const issuesResponse = await adminApi.get('/issues');
-      const loadedIssues = recordList<Issue>(issuesResponse.data);
-      if (loadedIssues) setIssues(loadedIssues);
-    } catch (error) {
-      console.error('Error loading reported issues:', loggableError(error));
-    }
+    const loadedEmployees = await loadEmployees();
+    if (loadedEmployees) setEmployees(loadedEmployees);
+    const loadedIssues = await getList<Issue>('/issues');
+    if (loadedIssues) setIssues(loadedIssues);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
-    void fetchIssuesAndEmployees();
-  }, [fetchIssuesAndEmployees]);
-
-  const refresh = useRefresh(fetchIssuesAndEmployees);
+  const { refresh } = useScreenLoad(fetchIssuesAndEmployees, { log: 'Error loading reported issues:' });
 
   const renderIssueItem = ({ item }: { item: Issue }) => {
     const color = issueStatusColor(item.status);
@@ -50,7 +38,7 @@ export function ReportedIssuesScreen({ navigation }: Props) {
     return (
       <Pressable
         role="button"
-        style={[styles.card, { borderLeftColor: color }]}
+        style={[cardStyle, styles.card, { borderLeftColor: color }]}
         onPress={() => {
           if (issueId === null) return;
           navigation.navigate('IssueDetail', { issueId, issueTitle: shownText(item.title) || undefined });
@@ -97,24 +85,15 @@ export function ReportedIssuesScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   list: { padding: theme.spacing.m },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderLeftWidth: 5,
-    padding: theme.spacing.m,
-    marginBottom: theme.spacing.m,
-    gap: theme.spacing.s,
-  },
+  card: { borderLeftWidth: 5, marginBottom: theme.spacing.m, gap: theme.spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing.s },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
-  description: { fontSize: 14, color: theme.colors.textSecondary, lineHeight: 20 },
+  title: { flex: 1, fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
+  description: { fontSize: theme.fontSize.m, color: theme.colors.textSecondary, lineHeight: 20 },
   footer: {
     borderTopWidth: 1,
     borderTopColor: theme.colors.border,
     paddingTop: theme.spacing.s,
   },
   meta: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, flexShrink: 1 },
-  metaText: { fontSize: 12, color: theme.colors.textSecondary },
+  metaText: { fontSize: theme.fontSize.s, color: theme.colors.textSecondary },
 });

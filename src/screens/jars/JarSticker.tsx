@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { jarPageAddress, paddedJarNumber, qrImageAddress } from './jarRules';
+import { theme } from '@/ui/theme';
 
 // A sticker is printed and stuck on a jar: black on white whatever the theme.
 const INK = '#000000';
@@ -65,7 +66,13 @@ const styles = StyleSheet.create({
     borderColor: INK,
     borderRadius: 6,
   },
-  brand: { color: INK, fontSize: 11, fontWeight: '800', letterSpacing: 1.5, marginBottom: 6 },
+  brand: {
+    color: INK,
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1.5,
+    marginBottom: 6,
+  },
   qr: { width: QR_SIZE, height: QR_SIZE },
   qrPlaceholder: { backgroundColor: '#E5E7EB' },
   qrFallback: {
@@ -75,8 +82,15 @@ const styles = StyleSheet.create({
     borderColor: RULE,
     padding: 4,
   },
+  // The page address must fit inside the printed code's square.
   qrFallbackText: { color: INK, fontSize: 9, textAlign: 'center' },
-  jarLabel: { color: INK, fontSize: 18, fontWeight: '900', marginTop: 6, marginBottom: 4 },
+  jarLabel: {
+    color: INK,
+    fontSize: theme.fontSize.xl,
+    fontWeight: theme.fontWeight.black,
+    marginTop: 6,
+    marginBottom: 4,
+  },
   rule: { alignSelf: 'stretch', height: 1, backgroundColor: RULE, marginVertical: 4 },
-  field: { color: INK, fontSize: 11, alignSelf: 'flex-start' },
+  field: { color: INK, fontSize: theme.fontSize.xs, alignSelf: 'flex-start' },
 });

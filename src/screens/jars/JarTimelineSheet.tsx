@@ -76,10 +76,15 @@ function renderLedgerEntry({ item: entry }: { item: LedgerEntry }) {
 
 const styles = StyleSheet.create({
   loading: { alignItems: 'center', paddingVertical: theme.spacing.xl, gap: theme.spacing.m },
-  loadingText: { color: theme.colors.textSecondary, fontSize: 15 },
+  loadingText: { color: theme.colors.textSecondary, fontSize: theme.fontSize.ml },
   // The entries keep their own spacing, without a sheet's gap between them.
   body: { paddingBottom: theme.spacing.xl, gap: 0 },
-  jarNumber: { fontSize: 28, fontWeight: '800', color: theme.colors.text, marginBottom: theme.spacing.s },
+  jarNumber: {
+    fontSize: theme.fontSize.display,
+    fontWeight: theme.fontWeight.heavy,
+    color: theme.colors.text,
+    marginBottom: theme.spacing.s,
+  },
   statusRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -87,8 +92,8 @@ const styles = StyleSheet.create({
     gap: theme.spacing.s,
     marginBottom: theme.spacing.m,
   },
-  statusLabel: { fontSize: 15, color: theme.colors.textSecondary },
-  statusValue: { fontSize: 15, fontWeight: '800', color: theme.colors.text },
+  statusLabel: { fontSize: theme.fontSize.ml, color: theme.colors.textSecondary },
+  statusValue: { fontSize: theme.fontSize.ml, fontWeight: theme.fontWeight.heavy, color: theme.colors.text },
   summaryBox: {
     backgroundColor: theme.colors.surfaceSecondary,
     borderWidth: 1,
@@ -99,7 +104,7 @@ const styles = StyleSheet.create({
     padding: theme.spacing.m,
     marginBottom: theme.spacing.m,
   },
-  summaryText: { fontSize: 14, lineHeight: 20, color: theme.colors.text },
+  summaryText: { fontSize: theme.fontSize.m, lineHeight: 20, color: theme.colors.text },
   ledgerTitle: { marginTop: theme.spacing.s },
   entry: {
     backgroundColor: theme.colors.surfaceSecondary,
@@ -110,8 +115,17 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.s,
   },
   entryHeader: { flexDirection: 'row', justifyContent: 'space-between', gap: theme.spacing.s },
-  entryTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
-  entryDate: { fontSize: 13, color: theme.colors.textSecondary },
-  entryDescription: { fontSize: 14, color: theme.colors.text, marginTop: theme.spacing.xs },
-  entryOperator: { fontSize: 12, color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
+  entryTitle: {
+    flex: 1,
+    fontSize: theme.fontSize.ml,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
+  entryDate: { fontSize: theme.fontSize.sm, color: theme.colors.textSecondary },
+  entryDescription: { fontSize: theme.fontSize.m, color: theme.colors.text, marginTop: theme.spacing.xs },
+  entryOperator: {
+    fontSize: theme.fontSize.s,
+    color: theme.colors.textSecondary,
+    marginTop: theme.spacing.xs,
+  },
 });

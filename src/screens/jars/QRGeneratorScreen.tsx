@@ -224,7 +224,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: theme.spacing.m - 2,
   },
-  scanLabel: { color: theme.colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 1 },
+  scanLabel: {
+    color: theme.colors.text,
+    fontSize: theme.fontSize.ml,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1,
+  },
   generator: {
     margin: theme.spacing.m,
     padding: theme.spacing.m,
@@ -244,7 +249,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: theme.colors.surfaceSecondary,
     color: theme.colors.text,
-    fontSize: 14,
+    fontSize: theme.fontSize.m,
   },
   countInput: { flex: 0.6 },
   createButton: {
@@ -254,7 +259,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     paddingHorizontal: theme.spacing.xs,
   },
-  createLabel: { fontSize: 13, letterSpacing: 0.5 },
+  createLabel: { fontSize: theme.fontSize.sm, letterSpacing: 0.5 },
   sheetTitle: { marginHorizontal: theme.spacing.m },
   stickerCell: { width: '50%' },
   grid: { paddingHorizontal: theme.spacing.s, paddingBottom: theme.spacing.xl },

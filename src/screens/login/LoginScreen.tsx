@@ -1,6 +1,7 @@
 import { useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Card } from '@/ui/Card';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
 import { theme, tint } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
@@ -52,7 +53,7 @@ export function LoginScreen() {
           <Text style={styles.subtitle}>Enter credentials to access manager systems</Text>
         </View>
 
-        <View style={styles.card}>
+        <Card style={styles.card}>
           {error !== '' && (
             <View style={styles.errorBox} role="alert">
               <Text style={styles.errorText}>{error}</Text>
@@ -94,7 +95,7 @@ export function LoginScreen() {
             onSubmitEditing={() => void handleLogin()}
           />
           <BusyButton label="SIGN IN TO PORTAL" labelColor="#FFFFFF" busy={busy} onPress={handleLogin} />
-        </View>
+        </Card>
 
         <Text style={styles.footer}>Vostrel Factory Platform • Rezu</Text>
       </ScrollView>
@@ -107,31 +108,26 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: theme.spacing.l },
   header: { alignItems: 'center', marginBottom: theme.spacing.xl },
   brand: {
+    // The brand mark is drawn once, larger than any text of the scale.
     fontSize: 40,
-    fontWeight: '900',
+    fontWeight: theme.fontWeight.black,
     letterSpacing: 8,
     color: theme.colors.primary,
   },
   title: {
-    fontSize: 18,
-    fontWeight: '700',
+    fontSize: theme.fontSize.xl,
+    fontWeight: theme.fontWeight.bold,
     letterSpacing: 2,
     color: theme.colors.text,
     marginTop: theme.spacing.s,
   },
   subtitle: {
-    fontSize: 14,
+    fontSize: theme.fontSize.m,
     color: theme.colors.textSecondary,
     marginTop: theme.spacing.xs,
     textAlign: 'center',
   },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderColor: theme.colors.border,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: theme.spacing.l,
-  },
+  card: { borderRadius: 16, padding: theme.spacing.l },
   errorBox: {
     backgroundColor: tint(theme.colors.error, '15'),
     borderColor: theme.colors.error,
@@ -140,10 +136,10 @@ const styles = StyleSheet.create({
     padding: theme.spacing.m,
     marginBottom: theme.spacing.m,
   },
-  errorText: { color: theme.colors.error, fontSize: 14 },
+  errorText: { color: theme.colors.error, fontSize: theme.fontSize.m },
   label: {
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: theme.fontSize.s,
+    fontWeight: theme.fontWeight.bold,
     letterSpacing: 1,
     textTransform: 'uppercase',
     color: theme.colors.textSecondary,
@@ -156,14 +152,14 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: theme.spacing.m,
     paddingVertical: 12,
-    fontSize: 16,
+    fontSize: theme.fontSize.l,
     color: theme.colors.text,
     marginBottom: theme.spacing.m,
   },
   footer: {
     textAlign: 'center',
     color: theme.colors.textSecondary,
-    fontSize: 12,
+    fontSize: theme.fontSize.s,
     marginTop: theme.spacing.xl,
   },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adminApi } from '@/api';
+import { loadEmployees } from '@/api/employees';
 import { isOnline } from '@/api/connectivity';
 import {
   discardPendingChange,
@@ -11,6 +11,7 @@ import {
   retryPendingChanges,
 } from '@/api/pendingChanges';
 import type { Employee } from '@/lib/records';
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { onQueueChange } from '@/db';
 import { showAlert } from '@/ui/alert';
@@ -19,7 +20,7 @@ import { EmptyText } from '@/ui/EmptyText';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
-import { useRefresh } from '@/ui/useRefresh';
+import { type IsCurrent, useScreenLoad } from '@/ui/useScreenLoad';
 import { loggableError } from '@/lib/loggableError';
 
 import { changeStatus, describeChange, queuedAtText } from './pendingText';
@@ -28,35 +29,18 @@ import { changeStatus, describeChange, queuedAtText } from './pendingText';
 export function PendingChangesScreen() {
   const [changes, setChanges] = useState<PendingChange[]>([]);
   const [employees, setEmployees] = useState<Employee[]>([]);
-  const [loading, setLoading] = useState(true);
   const [retrying, setRetrying] = useState(false);
 
-  const fetchChanges = useCallback(async () => {
-    setChanges(await readPendingChanges());
-    setLoading(false);
+  const fetchChanges = useCallback(async () => setChanges(await readPendingChanges()), []);
+  const { loading, refresh, reload } = useScreenLoad(fetchChanges, { log: 'Error reading pending changes:' });
+  useEffect(() => onQueueChange(() => void reload()), [reload]);
+
+  // Names for the workers in new tasks, loaded once; offline the rows say "Worker ID" instead.
+  const fetchWorkerNames = useCallback(async (isCurrent: IsCurrent) => {
+    const records = await loadEmployees();
+    if (records && isCurrent()) setEmployees(records);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes once the store answers
-    void fetchChanges();
-    return onQueueChange(() => void fetchChanges());
-  }, [fetchChanges]);
-
-  // Names for the workers in new tasks; offline the rows say "Worker ID" instead.
-  useEffect(() => {
-    let current = true;
-    adminApi
-      .get<unknown>('/employees?limit=100')
-      .then(({ data }) => {
-        if (current && Array.isArray(data)) setEmployees(data as Employee[]);
-      })
-      .catch((error: unknown) => console.warn('Could not load worker names:', loggableError(error)));
-    return () => {
-      current = false;
-    };
-  }, []);
-
-  const refresh = useRefresh(fetchChanges);
+  useScreenLoad(fetchWorkerNames, { log: 'Could not load worker names:', level: 'warn' });
 
   const handleRetry = async () => {
     setRetrying(true);
@@ -67,7 +51,7 @@ export function PendingChangesScreen() {
       console.error('Error retrying pending changes:', loggableError(error));
     } finally {
       setRetrying(false);
-      await fetchChanges();
+      await reload();
     }
   };
 
@@ -89,7 +73,7 @@ export function PendingChangesScreen() {
     const { title, detail } = describeChange(item, employees);
     const held = item.refused !== null;
     return (
-      <View style={[styles.card, held && styles.heldCard]}>
+      <Card style={[styles.card, held && styles.heldCard]}>
         <View style={styles.cardTop}>
           <MaterialIcons
             aria-hidden
@@ -117,7 +101,7 @@ export function PendingChangesScreen() {
             <Text style={styles.discardText}>DISCARD</Text>
           </Pressable>
         ) : null}
-      </View>
+      </Card>
     );
   };
 
@@ -156,24 +140,26 @@ export function PendingChangesScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.m, gap: theme.spacing.s },
-  intro: { fontSize: 13, lineHeight: 19, color: theme.colors.textSecondary },
+  intro: { fontSize: theme.fontSize.sm, lineHeight: 19, color: theme.colors.textSecondary },
   retry: { marginBottom: theme.spacing.s },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderColor: theme.colors.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: theme.spacing.m,
-    gap: theme.spacing.xs,
-  },
+  card: { gap: theme.spacing.xs },
   // A held change is marked by its red edge and glyph; its texts stay dark enough for AA.
   heldCard: { borderColor: theme.colors.error, borderWidth: 2 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
-  detail: { fontSize: 14, color: theme.colors.text },
-  time: { fontSize: 12, color: theme.colors.textSecondary },
-  status: { fontSize: 13, fontWeight: '600', color: theme.colors.textSecondary },
-  heldStatus: { color: theme.colors.text, fontWeight: '700' },
+  title: {
+    flex: 1,
+    fontSize: theme.fontSize.ml,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
+  detail: { fontSize: theme.fontSize.m, color: theme.colors.text },
+  time: { fontSize: theme.fontSize.s, color: theme.colors.textSecondary },
+  status: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.textSecondary,
+  },
+  heldStatus: { color: theme.colors.text, fontWeight: theme.fontWeight.bold },
   discard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -187,5 +173,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.error,
   },
-  discardText: { color: theme.colors.text, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  discardText: {
+    color: theme.colors.text,
+    fontSize: theme.fontSize.s,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1,
+  },
 });

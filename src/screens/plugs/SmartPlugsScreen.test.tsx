@@ -7,6 +7,7 @@ import { adminApi } from '@/api';
 import { theme } from '@/ui/theme';
 import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
+import { groupHolding } from '@/ui/testing/groups';
 
 import { plugRoomNames, rooms } from './fixtures';
 import { SmartPlugsScreen } from './SmartPlugsScreen';
@@ -41,12 +42,7 @@ async function showScreen() {
 
 const flat = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
 
-function cardOf(room: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(room);
-  while (node && !flat(node).borderRadius) node = node.parent;
-  if (!node) throw new Error(`no card holds ${room}`);
-  return node;
-}
+const cardOf = (room: string) => groupHolding(room);
 
 const buttonOf = (room: string) => within(cardOf(room)).getByRole('button');
 /** The text the room's button shows, or null while its spinner shows. */

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
-import { loadList } from '@/api/loadList';
+import { getList } from '@/api/getList';
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
@@ -11,7 +12,7 @@ import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 import { loggableError } from '@/lib/loggableError';
 
 import {
@@ -32,22 +33,14 @@ import {
 
 export function SmartPlugsScreen() {
   const [rooms, setRooms] = useState<Room[]>([]);
-  const [loading, setLoading] = useState(true);
   // One id for the whole screen: it follows the most recent press.
   const [inFlightId, setInFlightId] = useState<DeviceId | null>(null);
 
   const fetchRooms = useCallback(async () => {
-    const list = await loadList<Room>(adminApi, '/monitoring/rooms', 'Error fetching rooms:');
+    const list = await getList<Room>('/monitoring/rooms');
     if (list) setRooms(list);
-    setLoading(false);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
-    void fetchRooms();
-  }, [fetchRooms]);
-
-  const refresh = useRefresh(fetchRooms);
+  const { loading, refresh } = useScreenLoad(fetchRooms, { log: 'Error fetching rooms:' });
 
   // Offline, the command is queued and answered as accepted; it is shown as sent all the same.
   const handleTogglePlug = async (deviceId: DeviceId | null, shownOn: boolean) => {
@@ -73,7 +66,7 @@ export function SmartPlugsScreen() {
     const label = on ? 'TURN OFF' : 'TURN ON';
     const room = shownText(item.name);
     return (
-      <View style={styles.card} role="group" aria-label={plugCardName(room, on)}>
+      <Card name={plugCardName(room, on)} style={styles.card}>
         <View style={styles.cardText}>
           <Text style={styles.name}>{room}</Text>
           <Text style={styles.device}>{deviceIdText(sensor)}</Text>
@@ -86,7 +79,7 @@ export function SmartPlugsScreen() {
           labelColor={theme.colors.surface}
           style={{ ...styles.button, backgroundColor: on ? theme.colors.error : theme.colors.primary }}
         />
-      </View>
+      </Card>
     );
   };
 
@@ -110,20 +103,10 @@ export function SmartPlugsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   list: { padding: theme.spacing.m },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.m,
-    backgroundColor: theme.colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    padding: theme.spacing.m,
-    marginBottom: theme.spacing.m,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.m, marginBottom: theme.spacing.m },
   cardText: { flex: 1, gap: theme.spacing.xs },
-  name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
-  device: { fontSize: 13, color: theme.colors.textSecondary },
+  name: { fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
+  device: { fontSize: theme.fontSize.sm, color: theme.colors.textSecondary },
   button: {
     minWidth: 112,
     minHeight: MIN_TOUCH_SIZE,

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
-import { recordList } from '@/api/recordList';
+import { getList } from '@/api/getList';
+import { loadEmployees } from '@/api/employees';
 import { loggableError } from '@/lib/loggableError';
 import type { Employee } from '@/lib/records';
 import type { TasksStackParamList } from '@/screens/routes';
@@ -13,13 +14,14 @@ import { useVoiceAssignment } from '@/screens/tasks/useVoiceAssignment';
 import { VoiceAssistant } from '@/screens/tasks/VoiceAssistant';
 import { showAlert } from '@/ui/alert';
 import { todayUtcDate } from '@/ui/format';
-import { optionKeys } from '@/ui/optionKeys';
+import { TabBar, type Tab } from '@/ui/TabBar';
 import { theme } from '@/ui/theme';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'AssignTask'>;
 type Mode = 'manual' | 'ai';
 
-const MODES: readonly { label: string; value: Mode }[] = [
+const MODES: readonly Tab<Mode>[] = [
   { label: 'Manual Form', value: 'manual' },
   { label: 'AI Assistant', value: 'ai' },
 ];
@@ -29,8 +31,6 @@ export function AssignTaskScreen({ navigation }: Props) {
   const [form, setForm] = useState<ManualFormValues>(EMPTY_MANUAL_FORM);
   const [employees, setEmployees] = useState<Employee[]>([]);
   const [templates, setTemplates] = useState<Template[]>([]);
-  // On from the first drawing, so the form never flashes before the load starts.
-  const [metadataLoading, setMetadataLoading] = useState(true);
   // One flag for both modes' submit buttons.
   const [busy, setBusy] = useState(false);
   const voice = useVoiceAssignment({ busy, setBusy, onDeployed: () => navigation.goBack() });
@@ -41,27 +41,15 @@ export function AssignTaskScreen({ navigation }: Props) {
     [],
   );
 
-  // Runs once per showing, so the loading flag's initial "on" is its start.
   const fetchMetadata = useCallback(async () => {
-    try {
-      const employeesAnswer = await adminApi.get('/employees?limit=100');
-      const employeeRecords = recordList<Employee>(employeesAnswer.data);
-      if (employeeRecords) setEmployees(eligibleEmployees(employeeRecords));
-      const templatesAnswer = await adminApi.get('/templates');
-      const templateRecords = recordList<Template>(templatesAnswer.data);
-      if (templateRecords) setTemplates(templateRecords);
-      setForm((shown) => ({ ...shown, dueDate: todayUtcDate() }));
-    } catch (error) {
-      console.error('Error loading metadata:', loggableError(error));
-    } finally {
-      setMetadataLoading(false);
-    }
+    const employeeRecords = await loadEmployees();
+    if (employeeRecords) setEmployees(eligibleEmployees(employeeRecords));
+    const templateRecords = await getList<Template>('/templates');
+    if (templateRecords) setTemplates(templateRecords);
+    setForm((shown) => ({ ...shown, dueDate: todayUtcDate() }));
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
-    void fetchMetadata();
-  }, [fetchMetadata]);
+  // Loads once per showing, with the spinner on from the first drawing so the form never flashes.
+  const { loading: metadataLoading } = useScreenLoad(fetchMetadata, { log: 'Error loading metadata:' });
 
   const handleManualSubmit = async () => {
     if (busy) return;
@@ -86,24 +74,7 @@ export function AssignTaskScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs} role="tablist">
-        {MODES.map(({ label, value }) => {
-          const active = value === mode;
-          return (
-            <Pressable
-              key={value}
-              role="tab"
-              aria-selected={active}
-              accessibilityState={{ selected: active }}
-              onPress={() => setMode(value)}
-              {...optionKeys(() => setMode(value))}
-              style={[styles.tab, active && styles.tabActive]}
-            >
-              <Text style={[styles.tabText, active && styles.tabTextActive]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar tabs={MODES} selected={mode} onSelect={setMode} />
       {metadataLoading ? (
         <ActivityIndicator
           size="large"
@@ -141,22 +112,6 @@ export function AssignTaskScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: theme.colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: theme.spacing.m,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabActive: { borderBottomColor: theme.colors.primary },
-  tabText: { fontWeight: '600', color: theme.colors.textSecondary },
-  tabTextActive: { color: theme.colors.primary },
   content: { padding: theme.spacing.m },
   spinner: { marginTop: theme.spacing.xl },
 });

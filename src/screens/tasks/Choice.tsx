@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
   },
   choiceChosen: { backgroundColor: tint(theme.colors.success, '22'), borderColor: theme.colors.primary },
   choiceText: { color: theme.colors.text },
-  choiceTextChosen: { color: theme.colors.primary, fontWeight: '700' },
+  choiceTextChosen: { color: theme.colors.primary, fontWeight: theme.fontWeight.bold },
 });

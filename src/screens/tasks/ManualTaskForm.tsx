@@ -8,7 +8,7 @@ import { Choice } from '@/screens/tasks/Choice';
 import { BusyButton } from '@/ui/BusyButton';
 import { RadioGroup } from '@/ui/RadioOption';
 import { rowKey, shownText } from '@/ui/format';
-import { SectionTitle } from '@/ui/SectionTitle';
+import { FormField } from '@/ui/FormField';
 import { TextField } from '@/ui/TextField';
 import { theme } from '@/ui/theme';
 
@@ -35,15 +35,6 @@ export const EMPTY_MANUAL_FORM: ManualFormValues = {
 // So the card is a list: the fields above the box are its header, the fields below its footer,
 // and each worker row draws its slice of the card and of the box, so that only the rows near
 // the screen are drawn.
-
-function Field({ label, children }: { label: string; children?: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <SectionTitle title={label} />
-      {children}
-    </View>
-  );
-}
 
 /** A slice of the card and of the box around the workers, holding one worker's row. */
 function BoxSlice({ first, last, children }: { first: boolean; last: boolean; children?: ReactNode }) {
@@ -94,7 +85,7 @@ function FormTop() {
   const { values, onChange } = useForm();
   return (
     <View style={[styles.cardSlice, styles.cardTop]}>
-      <Field label="Task Title">
+      <FormField label="Task Title">
         <TextField
           label="Task Title"
           maxLength={FIELD_LIMITS.taskTitle}
@@ -102,8 +93,8 @@ function FormTop() {
           value={values.title}
           onChangeText={(title) => onChange({ title })}
         />
-      </Field>
-      <Field label="Description">
+      </FormField>
+      <FormField label="Description">
         <TextField
           label="Description"
           maxLength={FIELD_LIMITS.taskDescription}
@@ -115,8 +106,8 @@ function FormTop() {
           value={values.description}
           onChangeText={(description) => onChange({ description })}
         />
-      </Field>
-      <Field label="Assign to Employee" />
+      </FormField>
+      <FormField label="Assign to Employee" />
     </View>
   );
 }
@@ -125,7 +116,7 @@ function FormBottom() {
   const { values, onChange, templates, busy, onSubmit } = useForm();
   return (
     <View style={[styles.cardSlice, styles.cardBottom]}>
-      <Field label="Task Schedule">
+      <FormField label="Task Schedule">
         <RadioGroup label="Task Schedule" style={styles.schedules}>
           {SCHEDULES.map(({ label, value }) => (
             <Choice
@@ -138,8 +129,8 @@ function FormBottom() {
             />
           ))}
         </RadioGroup>
-      </Field>
-      <Field label="Production Template (Optional)">
+      </FormField>
+      <FormField label="Production Template (Optional)">
         <RadioGroup label="Production Template (Optional)" style={styles.box}>
           <Choice
             label="No Template (Ad-Hoc Task)"
@@ -157,8 +148,8 @@ function FormBottom() {
             />
           ))}
         </RadioGroup>
-      </Field>
-      <Field label="Due Date (YYYY-MM-DD)">
+      </FormField>
+      <FormField label="Due Date (YYYY-MM-DD)">
         <TextField
           label="Due Date (YYYY-MM-DD)"
           maxLength={FIELD_LIMITS.taskDueDate}
@@ -166,7 +157,7 @@ function FormBottom() {
           value={values.dueDate}
           onChangeText={(dueDate) => onChange({ dueDate })}
         />
-      </Field>
+      </FormField>
       <BusyButton label="CONFIRM & DEPLOY TASK" busy={busy} onPress={onSubmit} />
     </View>
   );
@@ -239,7 +230,6 @@ const styles = StyleSheet.create({
     paddingBottom: theme.spacing.m,
     gap: theme.spacing.m,
   },
-  field: { gap: theme.spacing.xs },
   multiline: { minHeight: 96 },
   box: { ...box, borderWidth: 1, borderRadius: BOX_RADIUS, padding: theme.spacing.xs, gap: theme.spacing.xs },
   boxSlice: { ...box, borderLeftWidth: 1, borderRightWidth: 1, paddingTop: theme.spacing.xs },

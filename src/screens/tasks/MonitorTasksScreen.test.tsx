@@ -7,6 +7,7 @@ import { describeInTimeZones } from '@/ui/testing/timeZones';
 
 import { MonitorTasksScreen } from './MonitorTasksScreen';
 import { loggableError } from '@/lib/loggableError';
+import { groupHolding } from '@/ui/testing/groups';
 
 const employees = [
   { id: 1, name: 'Ravi', full_name: 'Ravi Patil' },
@@ -409,10 +410,8 @@ describe('malformed records', () => {
     expect(screen.getByText('No description provided.')).toBeTruthy();
     expect(await screen.findAllByText('Status updated.')).toHaveLength(2);
     // An unreadable time is left out, the status beside it blank.
-    let card: Instance | null = screen.getAllByText('Status updated.')[0];
-    while (card && !StyleSheet.flatten(card.props.style)?.borderRadius) card = card.parent;
     expect(
-      within(card!)
+      within(groupHolding('Status updated.'))
         .getAllByText(/./)
         .map((text) => text.props.children),
     ).toEqual(['Status updated.']);

@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath } from '@/api';
+import { getList } from '@/api/getList';
+import { loadEmployees } from '@/api/employees';
 import type { Employee, Task, TaskStatus } from '@/lib/records';
 import type { TasksStackParamList } from '@/screens/routes';
+import { cardStyle } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { RadioGroup, RadioOption } from '@/ui/RadioOption';
@@ -13,7 +16,7 @@ import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { EmptyText } from '@/ui/EmptyText';
 import { rowKey, shownText, spacedUpperLabel, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
-import { useRefresh } from '@/ui/useRefresh';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 import { recordList } from '@/api/recordList';
 import { dueText, filterTasks, STATUS_FILTERS, taskStatusColor } from '@/screens/tasks/taskDisplay';
 import { TaskDetailSheet, type TaskUpdate } from '@/screens/tasks/TaskDetailSheet';
@@ -29,7 +32,7 @@ interface TaskCardProps {
 
 const TaskCard = memo(function TaskCard({ task, worker, onOpen }: TaskCardProps) {
   return (
-    <Pressable style={styles.card} onPress={() => onOpen(task)} role="button">
+    <Pressable style={[cardStyle, styles.card]} onPress={() => onOpen(task)} role="button">
       <View style={styles.row}>
         <Text style={styles.cardTitle} numberOfLines={1}>
           {shownText(task.title)}
@@ -66,24 +69,12 @@ export function MonitorTasksScreen({ navigation }: Props) {
   const latestOpening = useRef(0);
 
   const fetchEmployeesAndTasks = useCallback(async () => {
-    try {
-      const employeesAnswer = await adminApi.get('/employees?limit=100');
-      const employeeRecords = recordList<Employee>(employeesAnswer.data);
-      if (employeeRecords) setEmployees(employeeRecords);
-      const tasksAnswer = await adminApi.get('/tasks');
-      const taskRecords = recordList<Task>(tasksAnswer.data);
-      if (taskRecords) setTasks(taskRecords);
-    } catch (error) {
-      console.error('Error fetching tasks monitor:', loggableError(error));
-    }
+    const employeeRecords = await loadEmployees();
+    if (employeeRecords) setEmployees(employeeRecords);
+    const taskRecords = await getList<Task>('/tasks');
+    if (taskRecords) setTasks(taskRecords);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the requests answer
-    void fetchEmployeesAndTasks();
-  }, [fetchEmployeesAndTasks]);
-
-  const refresh = useRefresh(fetchEmployeesAndTasks);
+  const { refresh } = useScreenLoad(fetchEmployeesAndTasks, { log: 'Error fetching tasks monitor:' });
 
   const handleOpenTask = useCallback(async (task: Task) => {
     const opening = ++latestOpening.current;
@@ -177,18 +168,16 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.border,
   },
   chipActive: { backgroundColor: theme.colors.primary },
-  chipText: { color: theme.colors.textSecondary, fontWeight: '600' },
+  chipText: { color: theme.colors.textSecondary, fontWeight: theme.fontWeight.semibold },
   chipTextActive: { color: theme.colors.background },
   list: { padding: theme.spacing.m, paddingBottom: 96, gap: theme.spacing.m },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 12,
-    padding: theme.spacing.m,
-    gap: theme.spacing.s,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-  },
+  card: { gap: theme.spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
+  cardTitle: {
+    flex: 1,
+    fontSize: theme.fontSize.l,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
   meta: { flex: 1, color: theme.colors.textSecondary },
 });

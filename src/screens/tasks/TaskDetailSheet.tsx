@@ -76,7 +76,7 @@ export function TaskDetailSheet({ visible, task, assignee, updates, updatesLoadi
 
 function renderUpdate({ item: update }: { item: TaskUpdate }) {
   return (
-    <View style={styles.updateCard}>
+    <View role="group" style={styles.updateCard}>
       <View style={styles.row}>
         <Text style={[styles.updateStatus, { color: taskStatusColor(update.status) }]}>
           {upperLabel(update.status)}
@@ -93,7 +93,11 @@ const styles = StyleSheet.create({
   body: { gap: theme.spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
   meta: { flex: 1, color: theme.colors.textSecondary },
-  detailTitle: { fontSize: 22, fontWeight: '800', color: theme.colors.text },
+  detailTitle: {
+    fontSize: theme.fontSize.title,
+    fontWeight: theme.fontWeight.heavy,
+    color: theme.colors.text,
+  },
   section: { marginTop: theme.spacing.m, marginBottom: 0 },
   description: { color: theme.colors.text, lineHeight: 20 },
   separator: { height: 1, backgroundColor: theme.colors.border, marginTop: theme.spacing.m },
@@ -106,7 +110,7 @@ const styles = StyleSheet.create({
     padding: theme.spacing.s,
     gap: theme.spacing.xs,
   },
-  updateStatus: { flex: 1, fontWeight: '700', fontSize: 12 },
-  updateTime: { color: theme.colors.textSecondary, fontSize: 12 },
+  updateStatus: { flex: 1, fontWeight: theme.fontWeight.bold, fontSize: theme.fontSize.s },
+  updateTime: { color: theme.colors.textSecondary, fontSize: theme.fontSize.s },
   updateNotes: { color: theme.colors.text },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
 import { SectionTitle } from '@/ui/SectionTitle';
@@ -75,13 +76,13 @@ export function VoiceAssistant({
         <View style={styles.proposals}>
           <SectionTitle title="Detected Tasks" />
           {proposals.map((proposal, index) => (
-            <View key={index} style={styles.card}>
+            <Card key={index} style={styles.card}>
               <Text style={styles.cardTitle}>{proposal.title}</Text>
               <Text style={styles.cardLine}>{`To: ${proposal.assigned_to_name}`}</Text>
               {proposal.due_date !== null && (
                 <Text style={styles.cardLine}>{`Due: ${proposal.due_date}`}</Text>
               )}
-            </View>
+            </Card>
           ))}
           <BusyButton label="DEPLOY AI DETECTED TASKS" busy={busy} onPress={onDeploy} />
         </View>
@@ -94,8 +95,18 @@ const MIC_SIZE = 120;
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'stretch', gap: theme.spacing.m, paddingBottom: theme.spacing.xl },
-  title: { fontSize: 20, fontWeight: '800', color: theme.colors.text, textAlign: 'center' },
-  hint: { fontSize: 14, lineHeight: 20, color: theme.colors.textSecondary, textAlign: 'center' },
+  title: {
+    fontSize: theme.fontSize.xxl,
+    fontWeight: theme.fontWeight.heavy,
+    color: theme.colors.text,
+    textAlign: 'center',
+  },
+  hint: {
+    fontSize: theme.fontSize.m,
+    lineHeight: 20,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+  },
   mic: {
     alignSelf: 'center',
     width: MIC_SIZE,
@@ -109,12 +120,12 @@ const styles = StyleSheet.create({
   micRecording: { backgroundColor: theme.colors.primary },
   micLabel: {
     textAlign: 'center',
-    fontWeight: '700',
+    fontWeight: theme.fontWeight.bold,
     letterSpacing: 1,
     color: theme.colors.textSecondary,
   },
   processing: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: theme.spacing.s },
-  processingText: { color: theme.colors.primary, fontWeight: '600' },
+  processingText: { color: theme.colors.primary, fontWeight: theme.fontWeight.semibold },
   bubble: {
     backgroundColor: theme.colors.surface,
     borderRadius: 12,
@@ -122,17 +133,15 @@ const styles = StyleSheet.create({
     borderLeftWidth: 4,
     borderLeftColor: theme.colors.primary,
   },
-  transcript: { fontSize: 16, fontWeight: '700', fontStyle: 'italic', color: theme.colors.text },
-  translation: { marginTop: theme.spacing.s, color: theme.colors.accent, fontSize: 14 },
-  proposals: { gap: theme.spacing.s },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 12,
-    padding: theme.spacing.m,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    gap: theme.spacing.xs,
+  transcript: {
+    fontSize: theme.fontSize.l,
+    fontWeight: theme.fontWeight.bold,
+    fontStyle: 'italic',
+    color: theme.colors.text,
   },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
+  translation: { marginTop: theme.spacing.s, color: theme.colors.accent, fontSize: theme.fontSize.m },
+  proposals: { gap: theme.spacing.s },
+  card: { gap: theme.spacing.xs },
+  cardTitle: { fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
   cardLine: { color: theme.colors.textSecondary },
 });

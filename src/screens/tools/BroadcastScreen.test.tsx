@@ -82,7 +82,7 @@ describe('the list', () => {
 
   it.each([
     ['no body', undefined, true],
-    ['a non-list body', { detail: 'x' }, false],
+    ['a non-list body', { detail: 'x' }, true],
   ])('a refresh answered with %s keeps the list: %p', async (_case, data, kept) => {
     await showScreen();
     getMock.mockResolvedValueOnce({ data });

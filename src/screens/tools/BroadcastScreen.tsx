@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, serverErrorText } from '@/api';
+import { getList } from '@/api/getList';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
-import { loadList } from '@/api/loadList';
 import type { ToolsStackParamList } from '@/screens/routes';
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
 import { showAlert } from '@/ui/alert';
@@ -16,7 +17,8 @@ import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { scrollRegion } from '@/ui/scrollRegion';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { TextField } from '@/ui/TextField';
-import { useRefresh } from '@/ui/useRefresh';
+import { useOnePress } from '@/ui/useOnePress';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import { type Broadcast, broadcastMissing, broadcastTime } from './broadcastRules';
 
@@ -26,59 +28,43 @@ export function BroadcastScreen(_props: Props) {
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [broadcasts, setBroadcasts] = useState<Broadcast[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  // Two presses in one frame both reach the handler before the button is drawn disabled.
-  const sendingNow = useRef(false);
+  const sendingBroadcast = useOnePress();
+  const sending = sendingBroadcast.busy;
 
   const fetchBroadcasts = useCallback(async () => {
-    const records = await loadList<Broadcast>(
-      adminApi,
-      '/tasks/broadcasts',
-      'Error fetching broadcasts list:',
-    );
+    const records = await getList<Broadcast>('/tasks/broadcasts');
     if (records) setBroadcasts(records);
-    setLoading(false);
   }, []);
+  const { loading, refresh, reload } = useScreenLoad(fetchBroadcasts, {
+    log: 'Error fetching broadcasts list:',
+  });
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
-    void fetchBroadcasts();
-  }, [fetchBroadcasts]);
-
-  const refresh = useRefresh(fetchBroadcasts);
-
-  const handleSendBroadcast = async () => {
-    if (sendingNow.current) return;
-    if (broadcastMissing(title, message)) {
-      showAlert('Missing Fields', 'Both Title and Message are required.');
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      await adminApi.post('/tasks/broadcasts', { title, message });
-      showAlert('Success', 'Broadcast notification dispatched!');
-      setTitle('');
-      setMessage('');
-      void fetchBroadcasts();
-    } catch (error) {
-      console.error('Error creating broadcast:', loggableError(error));
-      showAlert('Failed', serverErrorText(error, 'Failed to dispatch broadcast.'));
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
+  const handleSendBroadcast = () =>
+    sendingBroadcast.run(async () => {
+      if (broadcastMissing(title, message)) {
+        showAlert('Missing Fields', 'Both Title and Message are required.');
+        return;
+      }
+      try {
+        await adminApi.post('/tasks/broadcasts', { title, message });
+        showAlert('Success', 'Broadcast notification dispatched!');
+        setTitle('');
+        setMessage('');
+        void reload();
+      } catch (error) {
+        console.error('Error creating broadcast:', loggableError(error));
+        showAlert('Failed', serverErrorText(error, 'Failed to dispatch broadcast.'));
+      }
+    });
 
   const renderBroadcastItem = ({ item }: { item: Broadcast }) => (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.cardHeader}>
         <Text style={styles.cardTitle}>{shownText(item.title)}</Text>
         <Text style={styles.cardTime}>{broadcastTime(item.created_at)}</Text>
       </View>
       <Text style={styles.cardMessage}>{shownText(item.message)}</Text>
-    </View>
+    </Card>
   );
 
   return (
@@ -173,7 +159,12 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.primary,
   },
   busy: { opacity: 0.6 },
-  sendLabel: { fontSize: 15, fontWeight: '800', letterSpacing: 1, color: theme.colors.background },
+  sendLabel: {
+    fontSize: theme.fontSize.ml,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1,
+    color: theme.colors.background,
+  },
   historyHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,16 +175,14 @@ const styles = StyleSheet.create({
   spinner: { marginTop: theme.spacing.l },
   history: { flex: 1 },
   list: { padding: theme.spacing.m, gap: theme.spacing.s },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    padding: theme.spacing.m,
-    gap: theme.spacing.xs,
-  },
+  card: { gap: theme.spacing.xs },
   cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing.s },
-  cardTitle: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
-  cardTime: { fontSize: 12, color: theme.colors.textSecondary },
-  cardMessage: { fontSize: 14, lineHeight: 20, color: theme.colors.textSecondary },
+  cardTitle: {
+    flex: 1,
+    fontSize: theme.fontSize.ml,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
+  cardTime: { fontSize: theme.fontSize.s, color: theme.colors.textSecondary },
+  cardMessage: { fontSize: theme.fontSize.m, lineHeight: 20, color: theme.colors.textSecondary },
 });

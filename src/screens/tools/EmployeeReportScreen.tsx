@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi } from '@/api';
@@ -8,33 +7,28 @@ import type { ToolsStackParamList } from '@/screens/routes';
 import { theme } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
 import { showAlert } from '@/ui/alert';
+import { useOnePress } from '@/ui/useOnePress';
 
 import { reportSentMessage } from './reportRules';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'EmployeeReport'>;
 
 export function EmployeeReportScreen({ navigation }: Props) {
-  const [sending, setSending] = useState(false);
-  // Two presses in one frame both reach the handler before the button is drawn disabled.
-  const sendingNow = useRef(false);
+  const sendingReport = useOnePress();
+  const sending = sendingReport.busy;
 
   // The service builds the report and picks the recipient; the phone sends nothing but the ask.
-  const handleSendReport = async () => {
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const response = await adminApi.post('/reports/employees/email');
-      showAlert('Report Sent', reportSentMessage(response.data));
-      navigation.goBack();
-    } catch (error) {
-      console.error('Error sending report:', loggableError(error));
-      showAlert('Error', 'Failed to send the employee report.');
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
+  const handleSendReport = () =>
+    sendingReport.run(async () => {
+      try {
+        const response = await adminApi.post('/reports/employees/email');
+        showAlert('Report Sent', reportSentMessage(response.data));
+        navigation.goBack();
+      } catch (error) {
+        console.error('Error sending report:', loggableError(error));
+        showAlert('Error', 'Failed to send the employee report.');
+      }
+    });
 
   const label = sending ? 'Sending Now...' : 'Send Report via Email';
   return (
@@ -85,9 +79,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.border,
   },
-  title: { fontSize: 22, fontWeight: '800', color: theme.colors.text, marginTop: theme.spacing.s },
+  title: {
+    fontSize: theme.fontSize.title,
+    fontWeight: theme.fontWeight.heavy,
+    color: theme.colors.text,
+    marginTop: theme.spacing.s,
+  },
   description: {
-    fontSize: 15,
+    fontSize: theme.fontSize.ml,
     lineHeight: 22,
     textAlign: 'center',
     color: theme.colors.textSecondary,
@@ -104,5 +103,9 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.m,
     backgroundColor: theme.colors.primary,
   },
-  buttonLabel: { fontSize: 16, fontWeight: '700', color: theme.colors.background },
+  buttonLabel: {
+    fontSize: theme.fontSize.l,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.background,
+  },
 });

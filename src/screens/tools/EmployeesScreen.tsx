@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath, serverErrorText } from '@/api';
+import { loadEmployees } from '@/api/employees';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
-import { loadList } from '@/api/loadList';
 import type { Employee, Role } from '@/lib/records';
 import type { ToolsStackParamList } from '@/screens/routes';
+import { Card } from '@/ui/Card';
 import { theme, tint } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
 import { showAlert } from '@/ui/alert';
@@ -15,12 +16,14 @@ import { BusyButton } from '@/ui/BusyButton';
 import { EmptyText } from '@/ui/EmptyText';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { shownText } from '@/ui/format';
+import { FormField } from '@/ui/FormField';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RadioGroup, RadioOption } from '@/ui/RadioOption';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { TextField } from '@/ui/TextField';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
-import { useRefresh } from '@/ui/useRefresh';
+import { useOnePress } from '@/ui/useOnePress';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import { accountCard, hasMissingField, newAccountBody, ROLE_CHOICES, withActive } from './employeeRules';
 
@@ -28,28 +31,19 @@ type Props = NativeStackScreenProps<ToolsStackParamList, 'Employees'>;
 
 export function EmployeesScreen(_props: Props) {
   const [employees, setEmployees] = useState<Employee[]>([]);
-  const [loading, setLoading] = useState(true);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [role, setRole] = useState<Role>('employee');
-  const [creating, setCreating] = useState(false);
-  // Two presses in one frame both reach the handler before the button is drawn disabled.
-  const creatingNow = useRef(false);
+  const creating = useOnePress();
 
+  // A body that is not a list shows no accounts, as an empty list would.
   const fetchEmployees = useCallback(async () => {
-    const records = await loadList<Employee>(adminApi, '/employees?limit=100', 'Error loading employees:');
+    const records = await loadEmployees();
     if (records) setEmployees(records);
-    setLoading(false);
   }, []);
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
-    void fetchEmployees();
-  }, [fetchEmployees]);
-
-  const refresh = useRefresh(fetchEmployees);
+  const { loading, refresh, reload } = useScreenLoad(fetchEmployees, { log: 'Error loading employees:' });
 
   // Shown before the service answers; a refusal turns back exactly what this request asked for.
   const handleToggleActive = useCallback(async (employee: Employee, active: boolean) => {
@@ -63,37 +57,32 @@ export function EmployeesScreen(_props: Props) {
     }
   }, []);
 
-  const handleAddEmployee = async () => {
-    if (creatingNow.current) return;
-    const form = { fullName, email, password, role };
-    if (hasMissingField(form)) {
-      showAlert('Missing Fields', 'All fields are required.');
-      return;
-    }
-    creatingNow.current = true;
-    setCreating(true);
-    try {
-      await adminApi.post('/employees', newAccountBody(form));
-      showAlert('Success', 'New employee user created successfully!');
-      setSheetVisible(false);
-      setFullName('');
-      setEmail('');
-      setPassword('');
-      setRole('employee');
-      void fetchEmployees();
-    } catch (error) {
-      console.error('Failed to create employee:', loggableError(error));
-      showAlert('Failed', serverErrorText(error, 'Could not create employee.'));
-    } finally {
-      creatingNow.current = false;
-      setCreating(false);
-    }
-  };
+  const handleAddEmployee = () =>
+    creating.run(async () => {
+      const form = { fullName, email, password, role };
+      if (hasMissingField(form)) {
+        showAlert('Missing Fields', 'All fields are required.');
+        return;
+      }
+      try {
+        await adminApi.post('/employees', newAccountBody(form));
+        showAlert('Success', 'New employee user created successfully!');
+        setSheetVisible(false);
+        setFullName('');
+        setEmail('');
+        setPassword('');
+        setRole('employee');
+        void reload();
+      } catch (error) {
+        console.error('Failed to create employee:', loggableError(error));
+        showAlert('Failed', serverErrorText(error, 'Could not create employee.'));
+      }
+    });
 
   const renderEmployeeItem = ({ item }: { item: Employee }) => {
     const card = accountCard(item);
     return (
-      <View style={styles.card} role="group" aria-label={card.name}>
+      <Card name={card.name} style={styles.card}>
         <View style={styles.cardText}>
           <Text style={styles.name}>{card.name}</Text>
           <Text style={styles.email}>{card.email}</Text>
@@ -111,7 +100,7 @@ export function EmployeesScreen(_props: Props) {
           trackColor={{ false: theme.colors.border, true: tint(theme.colors.success, '99') }}
           thumbColor={card.active ? theme.colors.success : theme.colors.surface}
         />
-      </View>
+      </Card>
     );
   };
 
@@ -135,7 +124,7 @@ export function EmployeesScreen(_props: Props) {
         onPress={() => setSheetVisible(true)}
       />
       <BottomSheet visible={sheetVisible} title="Add New Account" onClose={() => setSheetVisible(false)}>
-        <Field label="Full Name">
+        <FormField label="Full Name">
           <TextField
             label="Full Name"
             maxLength={FIELD_LIMITS.accountName}
@@ -143,8 +132,8 @@ export function EmployeesScreen(_props: Props) {
             value={fullName}
             onChangeText={setFullName}
           />
-        </Field>
-        <Field label="Email Address">
+        </FormField>
+        <FormField label="Email Address">
           <TextField
             label="Email Address"
             maxLength={FIELD_LIMITS.accountEmail}
@@ -155,8 +144,8 @@ export function EmployeesScreen(_props: Props) {
             value={email}
             onChangeText={setEmail}
           />
-        </Field>
-        <Field label="Password">
+        </FormField>
+        <FormField label="Password">
           <TextField
             label="Password"
             maxLength={FIELD_LIMITS.accountPassword}
@@ -167,8 +156,8 @@ export function EmployeesScreen(_props: Props) {
             value={password}
             onChangeText={setPassword}
           />
-        </Field>
-        <Field label="Account Role">
+        </FormField>
+        <FormField label="Account Role">
           <RadioGroup label="Account Role" style={styles.roles}>
             {ROLE_CHOICES.map((choice) => {
               const chosen = choice.role === role;
@@ -186,18 +175,9 @@ export function EmployeesScreen(_props: Props) {
               );
             })}
           </RadioGroup>
-        </Field>
-        <BusyButton label="CREATE ACCOUNT" busy={creating} onPress={() => void handleAddEmployee()} />
+        </FormField>
+        <BusyButton label="CREATE ACCOUNT" busy={creating.busy} onPress={() => void handleAddEmployee()} />
       </BottomSheet>
-    </View>
-  );
-}
-
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label.toUpperCase()}</Text>
-      {children}
     </View>
   );
 }
@@ -206,19 +186,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   // Room at the end for the add button floating over the list.
   list: { padding: theme.spacing.m, paddingBottom: 96, gap: theme.spacing.m },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.m,
-    backgroundColor: theme.colors.surface,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    padding: theme.spacing.m,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.m },
   cardText: { flex: 1, gap: theme.spacing.xs },
-  name: { fontSize: 16, fontWeight: '700', color: theme.colors.text },
-  email: { fontSize: 14, color: theme.colors.textSecondary },
+  name: { fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
+  email: { fontSize: theme.fontSize.m, color: theme.colors.textSecondary },
   tags: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s, marginTop: theme.spacing.xs },
   roleTag: {
     backgroundColor: tint(theme.colors.accent, '15'),
@@ -226,10 +197,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.s,
     paddingVertical: 2,
   },
-  roleText: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5, color: theme.colors.accent },
-  status: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
-  field: { gap: theme.spacing.xs },
-  label: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: theme.colors.textSecondary },
+  roleText: {
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.bold,
+    letterSpacing: 0.5,
+    color: theme.colors.accent,
+  },
+  status: { fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.bold, letterSpacing: 0.5 },
   roles: { flexDirection: 'row', gap: theme.spacing.s },
   roleChoice: {
     flex: 1,
@@ -240,6 +214,6 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.border,
   },
   roleChoiceChosen: { borderColor: theme.colors.primary, backgroundColor: tint(theme.colors.success, '15') },
-  roleChoiceText: { fontWeight: '600', color: theme.colors.textSecondary },
+  roleChoiceText: { fontWeight: theme.fontWeight.semibold, color: theme.colors.textSecondary },
   roleChoiceTextChosen: { color: theme.colors.primary },
 });

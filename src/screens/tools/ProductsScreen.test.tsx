@@ -6,6 +6,7 @@ import { loggableError } from '@/lib/loggableError';
 import { adminApi } from '@/api';
 import { theme } from '@/ui/theme';
 import { deferred } from '@/testing/requests';
+import { groupHolding } from '@/ui/testing/groups';
 
 import { products, recipes } from './fixtures';
 import { ProductsScreen } from './ProductsScreen';
@@ -58,12 +59,7 @@ async function pressTab(name: string) {
   await act(async () => fireEvent.press(tab(name)));
 }
 
-function cardOf(name: string): ReactTestInstance {
-  let node: ReactTestInstance | null = screen.getByText(name);
-  while (node && !flat(node).borderRadius) node = node.parent;
-  if (!node) throw new Error(`no card holds ${name}`);
-  return node;
-}
+const cardOf = (name: string) => groupHolding(name);
 
 function expectSelected(selected: string, other: string) {
   expect(tab(selected).props.accessibilityState).toMatchObject({ selected: true });

@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { adminApi } from '@/api';
-import { loadList } from '@/api/loadList';
+import { getList } from '@/api/getList';
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { scrollRegion } from '@/ui/scrollRegion';
-import { optionKeys } from '@/ui/optionKeys';
-import { useRefresh } from '@/ui/useRefresh';
+import { TabBar } from '@/ui/TabBar';
+import { useScreenLoad } from '@/ui/useScreenLoad';
 
 import {
   CATALOG_TABS,
@@ -25,51 +25,46 @@ import {
   skuText,
 } from './catalogRules';
 
-const LOAD_FAILED = 'Error loading products/recipes data:';
-
 export function ProductsScreen() {
-  const [selectedTab, setSelectedTab] = useState<CatalogTab>('products');
+  // A new record per press: pressing the selected tab loads it again too.
+  const [shown, setShown] = useState<{ tab: CatalogTab }>({ tab: 'products' });
+  const selectedTab = shown.tab;
   const [products, setProducts] = useState<Product[]>([]);
   const [recipes, setRecipes] = useState<Recipe[]>([]);
-  const [loading, setLoading] = useState(true);
 
   // Loads overlap when tabs are switched quickly: each writes only the list of its own tab.
-  const fetchData = useCallback(async (tab: CatalogTab) => {
-    if (tab === 'products') {
-      const list = await loadList<Product>(adminApi, '/products', LOAD_FAILED);
+  const fetchData = useCallback(async () => {
+    if (selectedTab === 'products') {
+      const list = await getList<Product>('/products');
       if (list) setProducts(list);
     } else {
-      const list = await loadList<Recipe>(adminApi, '/recipes', LOAD_FAILED);
+      const list = await getList<Recipe>('/recipes');
       if (list) setRecipes(list);
     }
-    setLoading(false);
-  }, []);
+  }, [selectedTab]);
+  const { loading, showLoading, refresh } = useScreenLoad(
+    fetchData,
+    { log: 'Error loading products/recipes data:' },
+    shown,
+  );
 
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- state changes only once the request answers
-    void fetchData('products');
-  }, [fetchData]);
-
-  const refresh = useRefresh(useCallback(() => fetchData(selectedTab), [fetchData, selectedTab]));
-
-  // The selected tab reloads too, behind the spinner.
+  // The pressed tab loads behind the spinner.
   const handleTabPress = (tab: CatalogTab) => {
-    setLoading(true);
-    setSelectedTab(tab);
-    void fetchData(tab);
+    showLoading();
+    setShown({ tab });
   };
 
   const renderProductItem = ({ item }: { item: Product }) => {
     const description = optionalText(item.description);
     return (
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <View style={styles.row}>
           <Text style={styles.name}>{shownText(item.name)}</Text>
           <Text style={styles.price}>{priceText(item.price)}</Text>
         </View>
         <Text style={styles.sku}>{skuText(item.sku)}</Text>
         {description && <Text style={styles.description}>{description}</Text>}
-      </View>
+      </Card>
     );
   };
 
@@ -77,7 +72,7 @@ export function ProductsScreen() {
     const description = optionalText(item.description);
     const steps = optionalText(item.steps);
     return (
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <View style={styles.row}>
           <Text style={styles.name}>{shownText(item.name)}</Text>
           <MaterialIcons
@@ -95,7 +90,7 @@ export function ProductsScreen() {
             <Text style={styles.stepsText}>{steps}</Text>
           </View>
         )}
-      </View>
+      </Card>
     );
   };
 
@@ -124,25 +119,7 @@ export function ProductsScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.tabs} role="tablist">
-        {CATALOG_TABS.map(({ tab, label }) => {
-          const selected = tab === selectedTab;
-          return (
-            <Pressable
-              key={tab}
-              role="tab"
-              aria-label={label}
-              aria-selected={selected}
-              accessibilityState={{ selected }}
-              onPress={() => handleTabPress(tab)}
-              {...optionKeys(() => handleTabPress(tab))}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar tabs={CATALOG_TABS} selected={selectedTab} onSelect={handleTabPress} />
       {loading ? (
         <FullScreenSpinner />
       ) : (
@@ -157,43 +134,24 @@ export function ProductsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: theme.colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: theme.spacing.m,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: theme.colors.primary },
-  tabText: { fontSize: 15, fontWeight: '600', color: theme.colors.textSecondary },
-  tabTextSelected: { color: theme.colors.primary },
   list: { padding: theme.spacing.m },
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    padding: theme.spacing.m,
-    marginBottom: theme.spacing.m,
-    gap: theme.spacing.s,
-  },
+  card: { marginBottom: theme.spacing.m, gap: theme.spacing.s },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: theme.spacing.s },
-  name: { flex: 1, fontSize: 16, fontWeight: '700', color: theme.colors.text },
-  price: { fontSize: 16, fontWeight: '800', color: theme.colors.primary },
-  sku: { fontSize: 12, color: theme.colors.textSecondary, letterSpacing: 0.5 },
-  description: { fontSize: 14, color: theme.colors.text, lineHeight: 20 },
+  name: { flex: 1, fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
+  price: { fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.heavy, color: theme.colors.primary },
+  sku: { fontSize: theme.fontSize.s, color: theme.colors.textSecondary, letterSpacing: 0.5 },
+  description: { fontSize: theme.fontSize.m, color: theme.colors.text, lineHeight: 20 },
   steps: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: theme.colors.border,
     paddingTop: theme.spacing.s,
     gap: theme.spacing.xs,
   },
-  stepsTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: theme.colors.textSecondary },
-  stepsText: { fontSize: 14, color: theme.colors.text, lineHeight: 21 },
+  stepsTitle: {
+    fontSize: theme.fontSize.s,
+    fontWeight: theme.fontWeight.bold,
+    letterSpacing: 1,
+    color: theme.colors.textSecondary,
+  },
+  stepsText: { fontSize: theme.fontSize.m, color: theme.colors.text, lineHeight: 21 },
 });

@@ -1,10 +1,12 @@
+import type { Tab } from '@/ui/TabBar';
+
 import { shownText } from '@/ui/format';
 
 export type CatalogTab = 'products' | 'recipes';
 
-export const CATALOG_TABS: readonly { tab: CatalogTab; label: string }[] = [
-  { tab: 'products', label: 'Product Catalog' },
-  { tab: 'recipes', label: 'Production Recipes' },
+export const CATALOG_TABS: readonly Tab<CatalogTab>[] = [
+  { value: 'products', label: 'Product Catalog' },
+  { value: 'recipes', label: 'Production Recipes' },
 ];
 
 // Fields are read through the helpers below: a malformed answer may carry anything.

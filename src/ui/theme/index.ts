@@ -19,6 +19,26 @@ export const theme = {
     l: 24,
     xl: 32,
   },
+  // The text scale: every size a screen draws text at, smallest first.
+  fontSize: {
+    xxs: 10,
+    xs: 11,
+    s: 12,
+    sm: 13,
+    m: 14,
+    ml: 15,
+    l: 16,
+    xl: 18,
+    xxl: 20,
+    title: 22,
+    display: 28,
+  },
+  fontWeight: {
+    semibold: '600',
+    bold: '700',
+    heavy: '800',
+    black: '900',
+  },
 } as const;
 
 export type ThemeColor = keyof typeof theme.colors;

@@ -35,6 +35,13 @@ describe('theme', () => {
     expect(Object.values(theme.spacing)).toEqual([4, 8, 16, 24, 32]);
   });
 
+  it('has a text scale of strictly increasing sizes, and weights from semibold to black', () => {
+    const sizes = Object.values(theme.fontSize);
+    expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
+    expect(new Set(sizes).size).toBe(sizes.length);
+    expect(Object.values(theme.fontWeight)).toEqual(['600', '700', '800', '900']);
+  });
+
   it.each([
     [theme.colors.primary, '22', '#3B82F622'],
     [theme.colors.error, '15', '#EF444415'],

@@ -1,6 +1,6 @@
 import { Linking, PermissionsAndroid } from 'react-native';
 
-import { openRecordPermissionSettings, requestRecordAudioPermission } from './recordPermission.android';
+import { openRecordPermissionSettings, requestRecordAudioPermission } from './recordPermission';
 
 const rationale = { title: 'Microphone Permission', message: 'Why', buttonPositive: 'OK' };
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import type { ComponentProps } from 'react';
 
-import { getQRScanner, QRScannerHost } from './QRScanner.android';
+import { getQRScanner, QRScannerHost } from './QRScanner';
 
 type CameraProps = ComponentProps<typeof import('expo-camera').CameraView>;
 

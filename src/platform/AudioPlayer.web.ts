@@ -1,2 +1,0 @@
-export type { AudioPlayerModule } from './AudioPlayer.types';
-export { AudioPlayer } from './AudioPlayerExpo';
