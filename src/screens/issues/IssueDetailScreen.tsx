@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { adminApi, apiPath, isQueuedWrite, queuedWriteKey } from '@/api';
 import { onQueuedWritesLeft } from '@/api/pendingChanges';
 import { recordList } from '@/api/recordList';
+import { conflictRecord, putAsShown } from '@/api/revision';
 import { loggableError } from '@/lib/loggableError';
 import type { Issue } from '@/lib/records';
 import { IssueHeaderCard, type SettableStatus } from '@/screens/issues/IssueHeaderCard';
@@ -13,6 +14,7 @@ import { type IssueMessage, resolveVoiceUrl } from '@/screens/issues/issueRules'
 import { MessageList, type MessageListHandle } from '@/screens/issues/MessageList';
 import { isMessageRecord, pendingReply, waitingKeys } from '@/screens/issues/pendingReply';
 import { ReplyBar } from '@/screens/issues/ReplyBar';
+import { issueConflictText } from '@/screens/pending/conflictText';
 import { useIssueTitle } from '@/screens/issues/useIssueTitle';
 import type { IssuesStackParamList } from '@/screens/routes';
 import { showAlert } from '@/ui/alert';
@@ -61,7 +63,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
     },
     [issueId],
   );
-  const { loading } = useScreenLoad(
+  const { loading, reload } = useScreenLoad(
     fetchIssueAndMessages,
     { log: 'Error loading issue details/chat:' },
     issueId,
@@ -80,14 +82,31 @@ export function IssueDetailScreen({ navigation, route }: Props) {
     };
   }, [waiting, fetchIssueAndMessages]);
 
-  const handleChangeStatus = async (status: SettableStatus) => {
+  /** Sends the status, based on the issue as `shownAs` (the card, or the record of a conflict). */
+  const handleChangeStatus = async (status: SettableStatus, shownAs: Issue | null) => {
     const changedId = issueId;
+    const showIfCurrent = (next: (shown: Issue) => Issue) =>
+      setIssue((shown) => (shown && sameId(shown.id, changedId) ? next(shown) : shown));
     setChangingStatus(true);
     try {
-      await adminApi.put(apiPath`/issues/${changedId}`, { status });
-      setIssue((shown) => (shown && sameId(shown.id, changedId) ? { ...shown, status } : shown));
+      const response = await putAsShown(apiPath`/issues/${changedId}`, { status }, shownAs);
+      // The answer's revision is the one the next change is based on.
+      const answered = sameId((response.data as Issue | null)?.id, changedId)
+        ? (response.data as Issue)
+        : null;
+      showIfCurrent((shown) => ({ ...shown, status, revision: answered?.revision ?? shown.revision }));
       showAlert('Status Updated', `Issue status marked as ${status}.`);
     } catch (error) {
+      const current = conflictRecord(error) as Issue | null | undefined;
+      if (current !== undefined) {
+        console.warn('Status change met a newer change:', loggableError(error));
+        if (current && sameId(current.id, changedId)) showIfCurrent(() => current);
+        showAlert('Changed by Someone Else', issueConflictText(changedId, current), [
+          { text: 'Keep Theirs', style: 'cancel', onPress: () => void reload() },
+          { text: 'Apply Anyway', onPress: () => void handleChangeStatus(status, current) },
+        ]);
+        return;
+      }
       console.error('Failed to change status:', loggableError(error));
       showAlert('Error', 'Failed to update issue status.');
     } finally {
@@ -160,7 +179,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
         <IssueHeaderCard
           issue={shownIssue}
           changingStatus={changingStatus}
-          onChangeStatus={(status) => void handleChangeStatus(status)}
+          onChangeStatus={(status) => void handleChangeStatus(status, shownIssue)}
         />
       ) : null}
       <MessageList
