@@ -507,6 +507,24 @@ describe('replies', () => {
     expect(within(bubbleOf('Coming now.')).getByText('You (Admin)')).toBeTruthy();
   });
 
+  it('logs a failed load after a delivery and keeps the reply shown', async () => {
+    postMock.mockReturnValue(
+      Promise.resolve({
+        data: { message: 'Queued for sync' },
+        status: 202,
+        headers: { 'x-queue-key': 'key-1' },
+      }) as never,
+    );
+    await showScreen();
+    typeReply('Coming now.');
+    await press(sendButton());
+    const failure = new Error('Network Error');
+    serve({ messages: () => Promise.reject(failure) });
+    await act(async () => writesLeft.mock.lastCall![1]());
+    expect(errorLog).toHaveBeenCalledWith('Error loading issue details/chat:', loggableError(failure));
+    expect(within(bubbleOf('Coming now.')).getByText('Waiting to send')).toBeTruthy();
+  });
+
   it.each([
     [10, 40],
     [64, 64],

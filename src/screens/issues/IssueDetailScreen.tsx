@@ -30,6 +30,7 @@ const sameId = (recordId: unknown, routeId: string | number) =>
   (typeof recordId === 'number' || typeof recordId === 'string') && `${recordId}` === `${routeId}`;
 
 const SCROLL_AFTER_REPLY_MS = 100;
+const LOAD_FAILURE = { log: 'Error loading issue details/chat:' };
 
 export function IssueDetailScreen({ navigation, route }: Props) {
   const { issueId } = route.params;
@@ -63,11 +64,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
     },
     [issueId],
   );
-  const { loading, reload } = useScreenLoad(
-    fetchIssueAndMessages,
-    { log: 'Error loading issue details/chat:' },
-    issueId,
-  );
+  const { loading, reload } = useScreenLoad(fetchIssueAndMessages, LOAD_FAILURE, issueId);
 
   // A reply waiting to send is shown as sent once the replay has delivered it: loaded again,
   // the conversation holds the service's own record in its place.
@@ -75,7 +72,11 @@ export function IssueDetailScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!waiting) return;
     let current = true;
-    const stop = onQueuedWritesLeft(waiting.split(' '), () => void fetchIssueAndMessages(() => current));
+    const reloadDelivered = () =>
+      fetchIssueAndMessages(() => current).catch((error: unknown) =>
+        console.error(LOAD_FAILURE.log, loggableError(error)),
+      );
+    const stop = onQueuedWritesLeft(waiting.split(' '), () => void reloadDelivered());
     return () => {
       current = false;
       stop();
