@@ -5,7 +5,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactElement, useContext } from 'react';
+import { type ComponentType, type ReactElement, useContext, useDeferredValue, useEffect } from 'react';
 
 import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
@@ -27,6 +27,7 @@ import {
   tabs,
 } from '@/screens/screenTable';
 import { lazyScreen } from './lazyScreens';
+import { loadOtherScreensWhenIdle, prefetchDashboard } from './signedInCode';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { tabBackBehavior } from './tabHistory';
@@ -96,6 +97,8 @@ function tabContent(tab: TabName): ComponentType {
 const tabContents = new Map(tabNames.map((tab) => [tab, tabContent(tab)]));
 
 export function MainTabs() {
+  // The other tabs' screens come once the Dashboard is up, so their first press shows no wait.
+  useEffect(loadOtherScreensWhenIdle, []);
   return (
     <Tabs.Navigator
       backBehavior={tabBackBehavior}
@@ -128,9 +131,22 @@ export function MainTabs() {
   );
 }
 
+// The signed-in code is fetched while the manager types, not while the form first draws.
+const SignInRoute = () => <LoginScreen onTyping={prefetchDashboard} />;
+
 /** The gate: a spinner while the session restores, then sign-in or the signed-in shell. */
 export function AppNavigatorContent() {
-  const session = useContext(AuthContext);
+  const current = useContext(AuthContext);
+  // The signed-in shell is drawn in the background, in slices between which the page stays
+  // answerable; the spinner or the sign-in form stays up meanwhile. Leaving the shell is drawn at once.
+  const deferred = useDeferredValue(current);
+  const session = current?.userToken ? deferred : current;
+  const tokenHeld = Boolean(current?.userToken);
+  // A restored token is known before its check with the service ends: the Dashboard's code
+  // comes meanwhile.
+  useEffect(() => {
+    if (tokenHeld) prefetchDashboard();
+  }, [tokenHeld]);
   if (!session || session.isLoading) return <FullScreenSpinner />;
   return (
     <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
@@ -139,7 +155,7 @@ export function AppNavigatorContent() {
       ) : (
         <RootStack.Screen
           name={signInRoute.name}
-          component={LoginScreen}
+          component={SignInRoute}
           layout={mainLayout}
           options={{ title: signInRoute.title }}
         />

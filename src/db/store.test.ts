@@ -245,6 +245,14 @@ describe('before the store is open', () => {
   });
 });
 
+it('keeps a write made while the store is still opening, once it is open', async () => {
+  const opening = store.initDB();
+  const queued = store.queueSyncAction('GENERIC_POST', { endpoint: '/tasks' });
+  await opening;
+  expect(await queued).toBe(true);
+  expect(await store.readQueueRows(store.getDB()!)).toHaveLength(1);
+});
+
 describe('once open', () => {
   beforeEach(async () => {
     await store.initDB();

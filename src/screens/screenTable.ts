@@ -22,7 +22,9 @@ function screensFrom<Module>(fetchModule: () => Promise<Module>) {
   return (name: keyof Module): ScreenLoader => fromModule(name) as ScreenLoader;
 }
 
-// Each screen is its own entry; today they all come from the one chunk of signed-in screens.
+// The Dashboard, the first screen after sign-in, comes in a chunk of its own; the other tabs'
+// screens come in one chunk after it.
+const dashboard = screensFrom(() => import('./dashboard/DashboardScreen'));
 const signedIn = screensFrom(() => import('./signedInScreens'));
 
 export interface TabEntry {
@@ -40,7 +42,7 @@ export const tabs = {
     title: 'Dashboard',
     glyph: 'dashboard',
     path: 'dashboard',
-    screen: signedIn('DashboardScreen'),
+    screen: dashboard('DashboardScreen'),
   },
   TasksTab: { title: 'Tasks', glyph: 'assignment', path: 'tasks' },
   IssuesTab: { title: 'Issues', glyph: 'report-problem', path: 'issues' },
@@ -216,3 +218,6 @@ export function screenTitle(entry: ScreenEntry, params: object | undefined): str
 
 /** The sign-in route, the root's other route beside the signed-in shell "Main". */
 export const signInRoute = { name: 'Login', path: 'login', title: 'Sign in' } as const;
+
+/** Fetches the other tabs' screens, so that a tab's first press shows no wait. */
+export const fetchOtherScreens = (): Promise<unknown> => signedIn('ToolsScreen')();

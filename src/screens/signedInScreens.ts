@@ -1,8 +1,7 @@
-// Every screen behind sign-in, gathered in one module so the web build puts them in one chunk
-// of their own, which the sign-in page never fetches (see screenTable.ts).
+// The screens of the tabs other than the Dashboard, gathered in one module so the web build puts
+// them in one chunk of their own, fetched after the Dashboard's (see screenTable.ts).
 export { AssignTaskScreen } from './tasks/AssignTaskScreen';
 export { BroadcastScreen } from './tools/BroadcastScreen';
-export { DashboardScreen } from './dashboard/DashboardScreen';
 export { EmployeeReportScreen } from './tools/EmployeeReportScreen';
 export { EmployeesScreen } from './tools/EmployeesScreen';
 export { IssueDetailScreen } from './issues/IssueDetailScreen';

@@ -16,7 +16,7 @@ import { MIN_TOUCH_SIZE, touchTarget } from '@/ui/touchTarget';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 import { AuthContext } from '@/session/AuthContext';
 
-import { MetricsGrid } from './MetricsGrid';
+import { HELD_METRICS_HEIGHT, MetricsGrid } from './MetricsGrid';
 import { pendingLineText } from './pendingLine';
 import { QuickActions } from './QuickActions';
 import { ConflictCard } from '@/screens/pending/ConflictCard';
@@ -109,12 +109,14 @@ export function DashboardScreen() {
           </View>
         )}
         <SectionTitle title="Factory Floor Status" />
-        {errorText !== '' && (
-          <View style={styles.errorBox} role="alert">
-            <Text style={styles.errorText}>{errorText}</Text>
-          </View>
-        )}
-        <MetricsGrid widgets={widgets} errorText={errorText} />
+        <View style={styles.metrics}>
+          {errorText !== '' && (
+            <View style={styles.errorBox} role="alert">
+              <Text style={styles.errorText}>{errorText}</Text>
+            </View>
+          )}
+          <MetricsGrid widgets={widgets} errorText={errorText} />
+        </View>
 
         <SectionTitle title="Quick Manager Actions" style={styles.sectionGap} />
         <QuickActions />
@@ -182,6 +184,7 @@ const styles = StyleSheet.create({
   // The refused line is marked by its tint and glyph; its text stays dark enough for AA.
   pendingRefusedText: { fontWeight: theme.fontWeight.bold },
   content: { padding: theme.spacing.m },
+  metrics: { minHeight: HELD_METRICS_HEIGHT },
   errorBox: {
     backgroundColor: ERROR_BOX.background,
     borderColor: theme.colors.error,
