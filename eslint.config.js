@@ -47,7 +47,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    files: ['backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{js,mjs}'],
+    files: ['backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', console: 'readonly' } },
   },
 ]);

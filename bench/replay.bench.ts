@@ -19,8 +19,8 @@ import { median } from './support/figures';
 
 const WRITES = 1000;
 const WARM_UP = 200;
-const ROUNDS = 5;
-const GOAL_RATIO = 1.2;
+const ROUNDS = 15;
+const GOAL_RATIO = 1.1;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
@@ -88,23 +88,30 @@ async function main() {
   await timePlain(WARM_UP);
 
   // Rounds alternate the two paths, so drift in the machine's load or the service's table size
-  // touches both alike; the medians are reported.
+  // touches both alike; the ratio is the median of each round's own ratio, as a busy machine's
+  // load shifts between rounds more than within one.
   const replays: number[] = [];
   const directs: number[] = [];
   const offlineWrites: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     offlineWrites.push(...(await queueAll(WRITES)));
-    replays.push(await timeReplay());
-    directs.push(await timePlain(WRITES));
+    // Each path goes first in every other round, so neither always pays for what ran before it.
+    if (round % 2 === 0) {
+      replays.push(await timeReplay());
+      directs.push(await timePlain(WRITES));
+    } else {
+      directs.push(await timePlain(WRITES));
+      replays.push(await timeReplay());
+    }
   }
   const replay = median(replays);
   const direct = median(directs);
-  const ratio = replay / direct;
+  const ratio = median(replays.map((time, round) => time / directs[round]));
 
   console.log(`${WRITES} writes, median of ${ROUNDS} rounds`);
   console.log(`replay of the queued writes: ${ms(replay)}`);
   console.log(`plain axios, one after another: ${ms(direct)}`);
-  console.log(`ratio: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`);
+  console.log(`ratio, median of the rounds' own: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`);
   console.log(`median offline write (encrypt and insert): ${ms(median(offlineWrites))}`);
 
   await standIn.close();

@@ -2,6 +2,10 @@
 // seed accounts: Ravi Patil, Sunita Deshmukh, Kenji Watanabe and Farah Khan work; Vikram Joshi is
 // suspended; Meera Kulkarni and Arjun Mehta are managers. Names nobody here has, questions, and
 // tasks outside the vocabulary must give nothing. Due phrases are as said, counted from today.
+//
+// A part of the set is kept out of tuning: the commands and the voices marked `keptOut`, and every
+// recording of either. Tuning looks at the rest only (VOICE_BENCH=tuning); the kept-out part is
+// measured with the whole set, once the recogniser is settled.
 
 export interface ExpectedAssignment {
   task: string;
@@ -13,7 +17,36 @@ export interface ExpectedAssignment {
 export interface SpokenCommand {
   say: string;
   expect: ExpectedAssignment[];
+  keptOut?: boolean;
 }
+
+export interface Speaker {
+  /** An espeak-ng voice and variant. */
+  voice: string;
+  wordsPerMinute: number;
+  keptOut?: boolean;
+}
+
+// espeak-ng's English voices with its Klatt variants (the plain voices are heard far less well by
+// the recogniser's model, whatever the grammar); each at a slow and a quick pace. British English
+// is "en": espeak-ng drops the variant of "en-gb+…" without a word and speaks the plain voice.
+const VOICES: { voice: string; keptOut?: boolean }[] = [
+  { voice: 'en-us+klatt' },
+  { voice: 'en-us+klatt2' },
+  { voice: 'en-us+klatt6' },
+  { voice: 'en+klatt3' },
+  { voice: 'en-gb-x-rp+klatt' },
+  { voice: 'en-gb-scotland+klatt4' },
+  { voice: 'en-029+klatt' },
+  { voice: 'en-us-nyc+klatt2', keptOut: true },
+  { voice: 'en-gb-x-gbclan+klatt6', keptOut: true },
+  { voice: 'en-gb-x-gbcwmd+klatt3', keptOut: true },
+];
+const PACES = [140, 180];
+
+export const SPEAKERS: Speaker[] = VOICES.flatMap((voice) =>
+  PACES.map((wordsPerMinute) => ({ ...voice, wordsPerMinute })),
+);
 
 export const VOICE_COMMANDS: SpokenCommand[] = [
   {
@@ -167,5 +200,88 @@ export const VOICE_COMMANDS: SpokenCommand[] = [
       { task: 'Prepare the rice', to: 'Farah Khan' },
       { task: 'Load the sacks', to: 'Ravi Patil', due: 'saturday' },
     ],
+  },
+  // Three assignments in one breath.
+  {
+    say: 'Wash the jars to Ravi by Monday, stir the koji to Sunita by Tuesday, and seal the barrels to Kenji by Friday.',
+    expect: [
+      { task: 'Wash the jars', to: 'Ravi Patil', due: 'monday' },
+      { task: 'Stir the koji', to: 'Sunita Deshmukh', due: 'tuesday' },
+      { task: 'Seal the barrels', to: 'Kenji Watanabe', due: 'friday' },
+    ],
+  },
+  {
+    say: 'Check the brine tanks to Farah Khan, then sweep the floor to Ravi Patil by tomorrow, then label the bottles to Sunita by next Monday.',
+    expect: [
+      { task: 'Check the brine tanks', to: 'Farah Khan' },
+      { task: 'Sweep the floor', to: 'Ravi Patil', due: 'tomorrow' },
+      { task: 'Label the bottles', to: 'Sunita Deshmukh', due: 'next monday' },
+    ],
+  },
+  {
+    say: 'Assign clean the steamer to Kenji by today, assign weigh the rice to Farah Khan by Thursday, and assign pack the crates to Ravi by Saturday.',
+    expect: [
+      { task: 'Clean the steamer', to: 'Kenji Watanabe', due: 'today' },
+      { task: 'Weigh the rice', to: 'Farah Khan', due: 'thursday' },
+      { task: 'Pack the crates', to: 'Ravi Patil', due: 'saturday' },
+    ],
+  },
+  {
+    say: 'Stir the soy sauce to Ravi by Sunday, mix the koji to Priya by Monday, and fill the jars to Farah Khan by Tuesday.',
+    expect: [
+      { task: 'Stir the soy sauce', to: 'Ravi Patil', due: 'sunday' },
+      { task: 'Fill the jars', to: 'Farah Khan', due: 'tuesday' },
+    ],
+  },
+  {
+    say: 'Sort the jar lids to Farah Khan by Monday, seal the crocks to Vikram by Tuesday, and prepare the koji trays to Kenji by Wednesday.',
+    expect: [
+      { task: 'Sort the jar lids', to: 'Farah Khan', due: 'monday' },
+      { task: 'Prepare the koji trays', to: 'Kenji Watanabe', due: 'wednesday' },
+    ],
+  },
+  {
+    say: 'Okay, taste the miso to Sunita Deshmukh, rinse the buckets to Kenji Watanabe by Wednesday and move the sacks to Ravi by next Friday, thanks.',
+    expect: [
+      { task: 'Taste the miso', to: 'Sunita Deshmukh' },
+      { task: 'Rinse the buckets', to: 'Kenji Watanabe', due: 'wednesday' },
+      { task: 'Move the sacks', to: 'Ravi Patil', due: 'next friday' },
+    ],
+    keptOut: true,
+  },
+  {
+    say: 'Empty the vats to Kenji, scrub the trays to Sunita, then inspect the cold room to Farah Khan by next Thursday.',
+    expect: [
+      { task: 'Empty the vats', to: 'Kenji Watanabe' },
+      { task: 'Scrub the trays', to: 'Sunita Deshmukh' },
+      { task: 'Inspect the cold room', to: 'Farah Khan', due: 'next thursday' },
+    ],
+    keptOut: true,
+  },
+  {
+    say: 'Refill the salt sacks to Ravi by tomorrow and count the pallets to Kenji by Friday and sample the brine to Sunita by next Wednesday.',
+    expect: [
+      { task: 'Refill the salt sacks', to: 'Ravi Patil', due: 'tomorrow' },
+      { task: 'Count the pallets', to: 'Kenji Watanabe', due: 'friday' },
+      { task: 'Sample the brine', to: 'Sunita Deshmukh', due: 'next wednesday' },
+    ],
+    keptOut: true,
+  },
+  {
+    say: 'Drain the tanks to Sunita by today, then wash the hoses to Ravi by tomorrow, then stack the shelves to Kenji Watanabe by next Saturday.',
+    expect: [
+      { task: 'Drain the tanks', to: 'Sunita Deshmukh', due: 'today' },
+      { task: 'Wash the hoses', to: 'Ravi Patil', due: 'tomorrow' },
+      { task: 'Stack the shelves', to: 'Kenji Watanabe', due: 'next saturday' },
+    ],
+    keptOut: true,
+  },
+  {
+    say: 'Mop the loading bay to Kenji, repair the scales to Arjun by Friday, and test the rice vinegar to Sunita by Thursday.',
+    expect: [
+      { task: 'Mop the loading bay', to: 'Kenji Watanabe' },
+      { task: 'Test the rice vinegar', to: 'Sunita Deshmukh', due: 'thursday' },
+    ],
+    keptOut: true,
   },
 ];

@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { stackScreens } from '@/screens/screenTable';
+import { type ToolsMenuEntry, toolsMenu } from '@/screens/tools/menu';
+
 import { expectAccessible } from './support/axe';
 import { signInAsDemoAdmin } from './support/session';
 import { baseURL } from './support/standIn';
@@ -21,11 +24,15 @@ async function closeAlert(page: Page, name: string): Promise<void> {
   await expect(alert(page, name)).toHaveCount(0);
 }
 
-/** Opens a Tools menu entry and waits for its screen. */
-async function openTool(page: Page, entry: string, title: string): Promise<void> {
+const checkedTools: string[] = [];
+
+/** Opens a tool from the Tools menu and waits for its screen. */
+async function openTool(page: Page, route: ToolsMenuEntry['route']): Promise<void> {
+  const entry = toolsMenu.find((tool) => tool.route === route)!;
   await page.getByRole('tab', { name: /Tools/ }).click();
-  await toolEntry(page, entry).click();
-  await expect(heading(page, title)).toBeVisible();
+  await toolEntry(page, entry.title).click();
+  await expect(heading(page, stackScreens[route].title)).toBeVisible();
+  checkedTools.push(route);
 }
 
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).click();
@@ -102,7 +109,7 @@ test('the tools menu and every tool, with their sheet and alerts', async ({ page
   await expect(heading(page, 'Admin Tools')).toBeVisible();
   await expectAccessible(page, 'tools menu');
 
-  await openTool(page, 'Employees Manager', 'Employees Manager');
+  await openTool(page, 'Employees');
   await expect(page.getByText('Ravi').first()).toBeVisible();
   await expectAccessible(page, 'employees');
   await page.getByRole('button', { name: 'Add New Account' }).click();
@@ -115,11 +122,11 @@ test('the tools menu and every tool, with their sheet and alerts', async ({ page
   await sheet(page, 'Add New Account').getByRole('button', { name: 'Close' }).click();
   await back(page);
 
-  await openTool(page, 'Employee Report', 'Employee Report');
+  await openTool(page, 'EmployeeReport');
   await expectAccessible(page, 'employee report');
   await back(page);
 
-  await openTool(page, 'Products & Recipes', 'Products & Recipes');
+  await openTool(page, 'Products');
   await expect(page.getByText('SKU:').first()).toBeVisible();
   await expectAccessible(page, 'product catalogue');
   await page.getByRole('tab', { name: 'Production Recipes' }).click();
@@ -127,12 +134,12 @@ test('the tools menu and every tool, with their sheet and alerts', async ({ page
   await expectAccessible(page, 'recipes');
   await back(page);
 
-  await openTool(page, 'Send Broadcast Alert', 'Send Broadcast');
+  await openTool(page, 'Broadcast');
   await expect(page.getByText('No broadcasts sent yet.').or(page.getByRole('region'))).toBeVisible();
   await expectAccessible(page, 'broadcasts');
   await back(page);
 
-  await openTool(page, 'QR Jar Stickers', 'QR Jar stickers');
+  await openTool(page, 'QRGenerator');
   await page.getByRole('button', { name: 'CREATE RECORDS' }).click();
   await expect(page.getByTestId('jar-sticker').first()).toBeVisible();
   await expectAccessible(page, 'jar stickers');
@@ -142,7 +149,7 @@ test('the tools menu and every tool, with their sheet and alerts', async ({ page
   await page.route('**/api/factory/monitoring/device/*/plug/toggle', (route) =>
     route.fulfill({ status: 202, json: { message: 'Queued for sync' } }),
   );
-  await openTool(page, 'Smart Plugs', 'Smart Plugs Control');
+  await openTool(page, 'SmartPlugs');
   const plug = page.getByRole('button', { name: /^Turn (on|off) the plug in/ }).first();
   await expect(plug).toBeVisible();
   await expectAccessible(page, 'smart plugs');
@@ -150,6 +157,11 @@ test('the tools menu and every tool, with their sheet and alerts', async ({ page
   await expect(alert(page, 'Command Sent')).toBeVisible();
   await expectAccessible(page, 'the "Command Sent" alert');
   await closeAlert(page, 'Command Sent');
+
+  // Every tool of the menu was checked here; the pending changes have a test of their own.
+  expect(checkedTools).toEqual(
+    toolsMenu.map(({ route }) => route).filter((route) => route !== 'PendingChanges'),
+  );
 });
 
 test('changes waiting offline: the dashboard line, the list, a refused one and its question', async ({

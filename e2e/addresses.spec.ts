@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { screensOf, tabNames, tabs } from '@/screens/screenTable';
+
 import { signInAsDemoAdmin } from './support/session';
 import {
   baseURL,
@@ -54,6 +56,21 @@ test('a reload keeps the manager on the task monitor', async ({ page }) => {
   await expect(page).toHaveURL(/\/tasks$/);
 });
 
+/** Every screen of a stack but its first, by an address without parameters, over that first. */
+const stackedScreens = tabNames.flatMap((tab) => {
+  const [first, ...inner] = screensOf(tab);
+  if (!first) return [];
+  const tabPath = tabs[tab].path;
+  return inner
+    .filter(([, screen]) => !screen.path.startsWith(':'))
+    .map(([, screen]) => ({
+      address: async () => `/${tabPath}/${screen.path}`,
+      title: screen.title,
+      list: first[1].title,
+      listPath: new RegExp(`/${tabPath}$`),
+    }));
+});
+
 const innerScreens = [
   // The issue's address without its title, as a manager would type it.
   {
@@ -62,18 +79,7 @@ const innerScreens = [
     list: 'Reported Issues',
     listPath: /\/issues$/,
   },
-  {
-    address: async () => '/tools/employees',
-    title: 'Employees Manager',
-    list: 'Admin Tools',
-    listPath: /\/tools$/,
-  },
-  {
-    address: async () => '/tasks/assign',
-    title: 'Assign New Task',
-    list: 'Monitor Tasks',
-    listPath: /\/tasks$/,
-  },
+  ...stackedScreens,
 ];
 
 for (const { address, title, list, listPath } of innerScreens) {

@@ -35,8 +35,6 @@ async function expectScreen(page: Page, heading: string, title = heading): Promi
   await expectTabsOnlyThroughShown(page, heading);
 }
 
-const TOOLS = [...TOOL_SCREENS, ['Pending changes', 'Pending changes']] as const;
-
 test('Tab reaches only what is shown, on every tab and screen, after all were visited', async ({ page }) => {
   test.setTimeout(180_000);
   await signInAsDemoAdmin(page);
@@ -75,7 +73,7 @@ test('Tab reaches only what is shown, on every tab and screen, after all were vi
   await expectScreen(page, 'Smart Plugs Control');
   await pressWithKeyboard(page, backLink(page));
   await expectScreen(page, 'Admin Tools');
-  for (const [entry, heading] of TOOLS) {
+  for (const [entry, heading] of TOOL_SCREENS) {
     await pressWithKeyboard(page, toolEntry(page, entry));
     await expectScreen(page, heading);
     await pressWithKeyboard(page, backLink(page));

@@ -1,4 +1,5 @@
 import type { Database } from './db';
+import { keepRevisions, REVISION_COLUMN } from './revisions';
 
 export type Role = 'admin' | 'employee';
 
@@ -10,6 +11,8 @@ export interface Employee {
   email: string;
   role: Role;
   active: boolean;
+  /** Raised by every change of the account's fields. */
+  revision: number;
 }
 
 interface EmployeeRow extends Omit<Employee, 'active'> {
@@ -25,9 +28,14 @@ export const employeesSchema = `
     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
     role TEXT NOT NULL CHECK (role IN ('admin', 'employee')),
     active INTEGER NOT NULL DEFAULT 1,
-    password_hash TEXT NOT NULL
+    password_hash TEXT NOT NULL,
+    ${REVISION_COLUMN}
   );
 `;
+
+/** Brings an accounts table made before revisions up to them. */
+export const upgradeEmployees = (db: Database): void =>
+  keepRevisions(db, 'employees', ['name', 'full_name', 'email', 'role', 'active']);
 
 const toEmployee = ({ password_hash: _hash, active, ...rest }: EmployeeRow): Employee => ({
   ...rest,
@@ -53,7 +61,7 @@ export function listEmployees(db: Database, limit: number): Employee[] {
   return rows.map(toEmployee);
 }
 
-export interface NewEmployee extends Omit<Employee, 'id'> {
+export interface NewEmployee extends Omit<Employee, 'id' | 'revision'> {
   passwordHash: string;
 }
 

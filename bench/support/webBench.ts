@@ -18,6 +18,8 @@ export interface WebBench {
   browser: Browser;
   /** The web build's folder. */
   webDir: string;
+  /** The demo manager's password on this stand-in. */
+  password: string;
   /** Signs the demo manager in on `page` and waits for the dashboard. */
   signIn: (page: Page) => Promise<void>;
   /** Serves another build (an anchor) from a stand-in of its own, stopped with this one; gives its address. */
@@ -62,7 +64,7 @@ export async function withWebBench(
     await page.getByRole('tab', { name: /Dashboard/ }).waitFor();
   };
   try {
-    await bench({ address, browser, webDir, signIn, serveAlso });
+    await bench({ address, browser, webDir, password: settings.demoAdminPassword, signIn, serveAlso });
   } finally {
     await browser.close();
     await app.close();

@@ -12,21 +12,19 @@ function standInDb(): BetterSqlite3.Database {
 }
 
 /**
- * A resolved issue of a journey's own, so its status changes touch no other journey's issues.
- * Dated long ago, it sorts after the seed issues that other journeys look for; open it by its
- * address.
+ * An issue of a journey's own (resolved unless told), so its status changes touch no other
+ * journey's issues. Dated long ago, it sorts after the seed issues that other journeys look for;
+ * open it by its address.
  */
-export function addIssue(title: string): number {
+export function addIssue(title: string, status: 'open' | 'investigating' | 'resolved' = 'resolved'): number {
   const db = standInDb();
   try {
     const reporter = db.prepare("SELECT id FROM employees WHERE role = 'employee' ORDER BY id").get() as {
       id: number;
     };
     const { lastInsertRowid } = db
-      .prepare(
-        "INSERT INTO issues (title, description, user_id, status, created_at) VALUES (?, '', ?, 'resolved', ?)",
-      )
-      .run(title, reporter.id, '2020-01-01T00:00:00.000Z');
+      .prepare("INSERT INTO issues (title, description, user_id, status, created_at) VALUES (?, '', ?, ?, ?)")
+      .run(title, reporter.id, status, '2020-01-01T00:00:00.000Z');
     return Number(lastInsertRowid);
   } finally {
     db.close();

@@ -7,12 +7,19 @@ import { discardRefusedQueueRow, getDB, initDB, type QueueRow, queueSyncAction }
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
 import { decryptText, encryptText } from '@/platform/cipher';
 import { removeAdminToken, writeAdminToken } from '@/db/tokenStorage';
+import { PROFILE_KEY } from '@/db/signedInAccount';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { adminApi, authApi } from './clients';
 import { NOT_SAVED_MESSAGE } from './offlineStep';
-import { processSyncQueue } from './replay';
-import { onQueuedWritesLeft } from './pendingChanges';
+import {
+  applyChangeAnyway,
+  discardPendingChange,
+  onQueuedWritesLeft,
+  readPendingChanges,
+} from './pendingChanges';
 import { queuedWriteKey } from './queuedWrite';
+import { processSyncQueue, whenReplayIdle } from './replay';
 
 type Sqlite = typeof import('@/db/testing/expoSqliteOverBetterSqlite');
 
@@ -35,6 +42,7 @@ interface Received {
   url: string;
   authorization?: string;
   idempotencyKey?: string;
+  ifMatch?: string;
   contentLength?: string;
   body?: unknown;
 }
@@ -58,6 +66,7 @@ beforeAll(async () => {
         url: request.url,
         authorization: request.headers.authorization,
         idempotencyKey: request.headers['idempotency-key'] as string | undefined,
+        ifMatch: request.headers['if-match'],
         contentLength: request.headers['content-length'],
       };
       requestsIn.set(request, seen);
@@ -712,6 +721,196 @@ describe('idempotent replay', () => {
 });
 
 // Last, so that it covers every run and write above.
+describe('revisions and accounts', () => {
+  const ARJUN = 'arjun.mehta@tqfactory.example';
+  let meera: { id: number; token: string };
+  let arjun: { id: number; token: string };
+  const signedInAs = async (who: { id: number; token: string } | null) => {
+    if (!who) {
+      await removeAdminToken();
+      await AsyncStorage.removeItem(PROFILE_KEY);
+      return;
+    }
+    await writeAdminToken(who.token);
+    await AsyncStorage.setItem(PROFILE_KEY, JSON.stringify({ id: who.id, role: 'admin' }));
+  };
+  const manager = async (email: string, password?: string) => {
+    const { authorization } = await standIn.signIn(email, password);
+    const profile = await standIn.app.inject({
+      url: '/api/production/auth/profile',
+      headers: { authorization },
+    });
+    return { id: profile.json().id as number, token: authorization.replace('Bearer ', '') };
+  };
+  const issue = async (id: number) =>
+    (await standIn.app.inject({ url: '/api/factory/issues', headers: { authorization: `Bearer ${token}` } }))
+      .json()
+      .find((record: { id: number }) => record.id === id) as { id: number; status: string; revision: number };
+  const setByArjun = (id: number, status: string) =>
+    standIn.app.inject({
+      method: 'PUT',
+      url: `/api/factory/issues/${id}`,
+      headers: { authorization: `Bearer ${arjun.token}` },
+      payload: { status },
+    });
+  const putShown = (id: number, status: string, revision?: number) =>
+    adminApi.put(
+      `/issues/${id}`,
+      { status },
+      revision === undefined ? undefined : { headers: { 'If-Match': `"${revision}"` } },
+    );
+
+  beforeAll(async () => {
+    meera = await manager(DEMO_ADMIN_EMAIL);
+    arjun = await manager(ARJUN, standIn.settings.demoAdminPassword);
+  });
+  beforeEach(() => signedInAs(meera));
+  afterAll(() => AsyncStorage.removeItem(PROFILE_KEY));
+
+  it('holds a write whose record changed since as a conflict, with the record as it is now', async () => {
+    const shown = await issue(5);
+    connectivity(false);
+    await putShown(5, 'investigating', shown.revision);
+    await adminApi.post('/tasks', newTask('Behind the conflict'));
+    await setByArjun(5, 'resolved');
+    connectivity(true);
+    received.length = 0;
+
+    await processSyncQueue();
+
+    expect(received.map((r) => [r.method, r.ifMatch])).toEqual([['PUT', `"${shown.revision}"`]]);
+    expect(await issue(5)).toMatchObject({ status: 'resolved', revision: shown.revision + 1 });
+    const [conflict, waiting] = await readPendingChanges();
+    expect(conflict).toMatchObject({
+      refused: 'conflict',
+      detail: 'This issue was changed by someone else',
+      current: { id: 5, status: 'resolved', revision: shown.revision + 1 },
+      write: { endpoint: '/issues/5', data: { status: 'investigating' } },
+    });
+    expect(queueRows()[0].conflict).not.toContain('resolved');
+    expect(waiting).toMatchObject({ refused: null });
+
+    // Apply anyway: sent once more, against the new revision, then the row behind it.
+    received.length = 0;
+    await expect(applyChangeAnyway(conflict)).resolves.toBe(true);
+    await whenReplayIdle();
+    expect(received.map((r) => [r.method, r.ifMatch])).toEqual([
+      ['PUT', `"${shown.revision + 1}"`],
+      ['POST', undefined],
+    ]);
+    expect(await issue(5)).toMatchObject({ status: 'investigating', revision: shown.revision + 2 });
+    expect(queueRows()).toEqual([]);
+  });
+
+  it('keeping theirs sends nothing of the change and lets the rows behind it go', async () => {
+    const shown = await issue(6);
+    connectivity(false);
+    await putShown(6, 'investigating', shown.revision);
+    await adminApi.post('/tasks', newTask('After keeping theirs'));
+    await setByArjun(6, 'resolved');
+    connectivity(true);
+    await processSyncQueue();
+    const [conflict] = await readPendingChanges();
+    expect(conflict.refused).toBe('conflict');
+
+    received.length = 0;
+    await expect(discardPendingChange(conflict.id)).resolves.toBe(true);
+    await whenReplayIdle();
+
+    expect(received.map((r) => r.method)).toEqual(['POST']);
+    expect(await issue(6)).toMatchObject({ status: 'resolved', revision: shown.revision + 1 });
+  });
+
+  it('bases a second change of one record on the first once it lands, so it meets no conflict', async () => {
+    const shown = await issue(7);
+    connectivity(false);
+    await putShown(7, 'investigating', shown.revision);
+    await putShown(7, 'resolved', shown.revision);
+    connectivity(true);
+    received.length = 0;
+
+    await processSyncQueue();
+
+    expect(received.map((r) => r.ifMatch)).toEqual([`"${shown.revision}"`, `"${shown.revision + 1}"`]);
+    expect(await issue(7)).toMatchObject({ status: 'resolved', revision: shown.revision + 2 });
+    expect(queueRows()).toEqual([]);
+  });
+
+  it('carries that revision to a later run when the first one stops between the changes', async () => {
+    const shown = await issue(3);
+    connectivity(false);
+    for (const status of ['investigating', 'resolved', 'investigating'])
+      await putShown(3, status, shown.revision);
+    // Online for the run and its first send; gone at the second.
+    connectivity(true, true, false);
+    received.length = 0;
+    await processSyncQueue();
+    expect(queueRows()).toHaveLength(2);
+
+    connectivity(true);
+    await processSyncQueue();
+
+    expect(received.map((r) => r.ifMatch)).toEqual([0, 1, 2].map((step) => `"${shown.revision + step}"`));
+    expect(await issue(3)).toMatchObject({ status: 'investigating', revision: shown.revision + 3 });
+    expect(queueRows()).toEqual([]);
+  });
+
+  it('writes a record that came without a revision as before: no If-Match, over any change', async () => {
+    connectivity(false);
+    await putShown(4, 'investigating');
+    await setByArjun(4, 'resolved');
+    connectivity(true);
+    received.length = 0;
+
+    await processSyncQueue();
+
+    expect(received).toEqual([expect.objectContaining({ method: 'PUT', ifMatch: undefined })]);
+    expect(await issue(4)).toMatchObject({ status: 'investigating' });
+  });
+
+  it('sends a manager’s rows only while they are signed in, and shows nothing of them to another', async () => {
+    connectivity(false);
+    await adminApi.post('/tasks', newTask('Meera’s task'));
+    await signedInAs(null);
+    await signedInAs(arjun);
+    await adminApi.post('/tasks', newTask('Arjun’s task'));
+    connectivity(true);
+    received.length = 0;
+
+    await processSyncQueue();
+
+    expect(received).toEqual([
+      expect.objectContaining({ authorization: `Bearer ${arjun.token}`, body: newTask('Arjun’s task') }),
+    ]);
+    const pending = await readPendingChanges();
+    expect(pending).toEqual([
+      expect.objectContaining({ mine: false, write: null, method: null, detail: null, current: null }),
+    ]);
+    expect(JSON.stringify(pending)).not.toContain('Meera');
+
+    received.length = 0;
+    await signedInAs(meera);
+    await processSyncQueue();
+    await processSyncQueue();
+
+    expect(received).toEqual([
+      expect.objectContaining({ authorization: `Bearer ${meera.token}`, body: newTask('Meera’s task') }),
+    ]);
+    expect(queueRows()).toEqual([]);
+  });
+
+  it('sends rows queued before accounts were kept under whoever is signed in, as before', async () => {
+    await queueSyncAction('GENERIC_POST', { endpoint: '/tasks', data: newTask('From before') });
+    await signedInAs(arjun);
+    connectivity(true);
+    received.length = 0;
+
+    await processSyncQueue();
+
+    expect(received).toEqual([expect.objectContaining({ authorization: `Bearer ${arjun.token}` })]);
+  });
+});
+
 describe('the store handle', () => {
   it('is the one opened at start-up, kept through every run, and the one writes and replays use', async () => {
     expect(opens).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { newIdempotencyKey, queueSyncAction, type SyncAction } from '@/db';
+import { readSignedInAccount } from '@/db/signedInAccount';
 
 import { isOnline } from './connectivity';
 import { queuedWriteResponse } from './queuedWrite';
@@ -8,6 +9,8 @@ import { queuedWriteResponse } from './queuedWrite';
 export const NOT_SAVED_MESSAGE = 'Offline, and the change could not be saved on this phone.';
 export const NOT_SAVED_CODE = 'ERR_OFFLINE_NOT_SAVED';
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+/** The revision of the record a write was based on, as `"<revision>"`. */
+export const IF_MATCH_HEADER = 'If-Match';
 export const OFFLINE_IN_REPLAY_CODE = 'ERR_OFFLINE_IN_REPLAY';
 
 declare module 'axios' {
@@ -38,8 +41,14 @@ export async function offlineStep(config: InternalAxiosRequestConfig): Promise<I
   // A replayed write that meets the phone offline stays where it is in the queue: queued anew
   // at the end, it would land behind writes made after it.
   if (config.fromQueue) throw new AxiosError('Offline during the replay', OFFLINE_IN_REPLAY_CODE, config);
+  // The revision the screen showed travels with the row, so the replay lands over nothing newer.
+  const ifMatch = config.headers.get(IF_MATCH_HEADER);
+  const queuedWith = {
+    account: await readSignedInAccount(),
+    ifMatch: typeof ifMatch === 'string' ? ifMatch : null,
+  };
   const key = newIdempotencyKey();
-  if (!(await queueSyncAction(action, payload, key))) {
+  if (!(await queueSyncAction(action, payload, key, queuedWith))) {
     throw new AxiosError(NOT_SAVED_MESSAGE, NOT_SAVED_CODE, config);
   }
   config.adapter = async (sentConfig) => queuedWriteResponse(sentConfig, key);

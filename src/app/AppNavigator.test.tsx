@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { adminApi, authApi } from '@/api';
+import { screenTitle, stackScreens } from '@/screens/screenTable';
 import { admin, answer } from '@/session/fixtures';
 
-import { AppNavigator, issueDetailTitle, tabGlyph } from './AppNavigator';
+import { AppNavigator, tabGlyph } from './AppNavigator';
 
 jest.mock('@/db/tokenStorage', () => {
   const module = jest.requireMock<{ default?: typeof AsyncStorage }>(
@@ -123,7 +124,7 @@ it.each([
   ['', 'Issue Chat'],
   ['Leaking jar lid', 'Leaking jar lid'],
 ])('an issue titled %j is headed %j', (title, header) => {
-  expect(issueDetailTitle(title)).toBe(header);
+  expect(screenTitle(stackScreens.IssueDetail, { issueId: 1, issueTitle: title })).toBe(header);
 });
 
 it.each([

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ReactElement, useContext } from 'react';
+import { type ComponentType, type ReactElement, useContext, useDeferredValue, useEffect } from 'react';
 
 import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
@@ -17,37 +17,24 @@ import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ScreenScope } from '@/ui/ScreenScope';
 import { stackHeaderOptions } from '@/ui/stackHeader';
 
-import type {
-  IssuesStackParamList,
-  MainTabParamList,
-  RootStackParamList,
-  TasksStackParamList,
-  ToolsStackParamList,
-} from '@/screens/routes';
+import type { MainTabParamList, RootStackParamList } from '@/screens/routes';
 import {
-  AssignTaskScreen,
-  BroadcastScreen,
-  DashboardScreen,
-  EmployeeReportScreen,
-  EmployeesScreen,
-  IssueDetailScreen,
-  MonitorTasksScreen,
-  PendingChangesScreen,
-  ProductsScreen,
-  QRGeneratorScreen,
-  ReportedIssuesScreen,
-  SmartPlugsScreen,
-  ToolsScreen,
-} from './lazyScreens';
+  screensOf,
+  screenTitle,
+  signInRoute,
+  type TabEntry,
+  type TabName,
+  tabNames,
+  tabs,
+} from '@/screens/screenTable';
+import { lazyScreen } from './lazyScreens';
+import { loadOtherScreensWhenIdle, prefetchDashboard } from './signedInCode';
 import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { tabBackBehavior } from './tabHistory';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
-const TasksStack = createNativeStackNavigator<TasksStackParamList>();
-const IssuesStack = createNativeStackNavigator<IssuesStackParamList>();
-const ToolsStack = createNativeStackNavigator<ToolsStackParamList>();
 
 const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: theme.colors.surface },
@@ -56,14 +43,8 @@ const stackScreenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: theme.colors.background },
 };
 
-const tabGlyphs = new Map<string, keyof typeof MaterialIcons.glyphMap>([
-  ['DashboardTab', 'dashboard'],
-  ['TasksTab', 'assignment'],
-  ['IssuesTab', 'report-problem'],
-  ['ToolsTab', 'build'],
-]);
-
-export const tabGlyph = (routeName: string) => tabGlyphs.get(routeName) ?? 'dashboard';
+export const tabGlyph = (routeName: string) =>
+  Object.hasOwn(tabs, routeName) ? tabs[routeName as TabName].glyph : 'dashboard';
 
 // Every route of every navigator draws inside its own boundary: a screen that fails to draw
 // shows a reload panel, and the shell around it (headers, tabs) stays usable. A route that is
@@ -81,83 +62,44 @@ const mainLayout = ({ children }: { children: ReactElement }) => (
   </ScreenScope>
 );
 
-/** The header title of "IssueDetail": its `issueTitle`, else "Issue Chat". */
-export const issueDetailTitle = (issueTitle: string | undefined) => issueTitle || 'Issue Chat';
-
-function TasksNavigator() {
-  return (
-    <TasksStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
-      <TasksStack.Screen
-        name="MonitorTasks"
-        component={MonitorTasksScreen}
-        options={{ title: 'Monitor Tasks' }}
-      />
-      <TasksStack.Screen
-        name="AssignTask"
-        component={AssignTaskScreen}
-        options={{ title: 'Assign New Task' }}
-      />
-    </TasksStack.Navigator>
-  );
+/** A tab's stack, its screens as the screen table lists them, the first being its start. */
+function stackNavigator(tab: TabName) {
+  const Stack = createNativeStackNavigator<ParamListBase>();
+  const screens = screensOf(tab).map(([name, entry]) => ({
+    name,
+    entry,
+    component: lazyScreen(name, entry.screen),
+  }));
+  function StackNavigator() {
+    return (
+      <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
+        {screens.map(({ name, entry, component }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={({ route }) => ({ title: screenTitle(entry, route.params) })}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  // "TasksTab" holds the TasksNavigator.
+  StackNavigator.displayName = tab.replace(/Tab$/, 'Navigator');
+  return StackNavigator;
 }
 
-function IssuesNavigator() {
-  return (
-    <IssuesStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
-      <IssuesStack.Screen
-        name="ReportedIssues"
-        component={ReportedIssuesScreen}
-        options={{ title: 'Reported Issues' }}
-      />
-      <IssuesStack.Screen
-        name="IssueDetail"
-        component={IssueDetailScreen}
-        options={({ route }) => ({ title: issueDetailTitle(route.params?.issueTitle) })}
-      />
-    </IssuesStack.Navigator>
-  );
+/** What a tab shows: its own screen, or its stack. */
+function tabContent(tab: TabName): ComponentType {
+  const { screen }: TabEntry = tabs[tab];
+  return screen ? lazyScreen(tab, screen) : stackNavigator(tab);
 }
 
-function ToolsNavigator() {
-  return (
-    <ToolsStack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
-      <ToolsStack.Screen name="ToolsMenu" component={ToolsScreen} options={{ title: 'Admin Tools' }} />
-      <ToolsStack.Screen
-        name="Employees"
-        component={EmployeesScreen}
-        options={{ title: 'Employees Manager' }}
-      />
-      <ToolsStack.Screen
-        name="EmployeeReport"
-        component={EmployeeReportScreen}
-        options={{ title: 'Employee Report' }}
-      />
-      <ToolsStack.Screen
-        name="Products"
-        component={ProductsScreen}
-        options={{ title: 'Products & Recipes' }}
-      />
-      <ToolsStack.Screen name="Broadcast" component={BroadcastScreen} options={{ title: 'Send Broadcast' }} />
-      <ToolsStack.Screen
-        name="QRGenerator"
-        component={QRGeneratorScreen}
-        options={{ title: 'QR Jar stickers' }}
-      />
-      <ToolsStack.Screen
-        name="SmartPlugs"
-        component={SmartPlugsScreen}
-        options={{ title: 'Smart Plugs Control' }}
-      />
-      <ToolsStack.Screen
-        name="PendingChanges"
-        component={PendingChangesScreen}
-        options={{ title: 'Pending changes' }}
-      />
-    </ToolsStack.Navigator>
-  );
-}
+const tabContents = new Map(tabNames.map((tab) => [tab, tabContent(tab)]));
 
 export function MainTabs() {
+  // The other tabs' screens come once the Dashboard is up, so their first press shows no wait.
+  useEffect(loadOtherScreensWhenIdle, []);
   return (
     <Tabs.Navigator
       backBehavior={tabBackBehavior}
@@ -178,17 +120,34 @@ export function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen name="DashboardTab" component={DashboardScreen} options={{ title: 'Dashboard' }} />
-      <Tabs.Screen name="TasksTab" component={TasksNavigator} options={{ title: 'Tasks' }} />
-      <Tabs.Screen name="IssuesTab" component={IssuesNavigator} options={{ title: 'Issues' }} />
-      <Tabs.Screen name="ToolsTab" component={ToolsNavigator} options={{ title: 'Tools' }} />
+      {tabNames.map((tab) => (
+        <Tabs.Screen
+          key={tab}
+          name={tab}
+          component={tabContents.get(tab)!}
+          options={{ title: tabs[tab].title }}
+        />
+      ))}
     </Tabs.Navigator>
   );
 }
 
+// The signed-in code is fetched while the manager types, not while the form first draws.
+const SignInRoute = () => <LoginScreen onTyping={prefetchDashboard} />;
+
 /** The gate: a spinner while the session restores, then sign-in or the signed-in shell. */
 export function AppNavigatorContent() {
-  const session = useContext(AuthContext);
+  const current = useContext(AuthContext);
+  // The signed-in shell is drawn in the background, in slices between which the page stays
+  // answerable; the spinner or the sign-in form stays up meanwhile. Leaving the shell is drawn at once.
+  const deferred = useDeferredValue(current);
+  const session = current?.userToken ? deferred : current;
+  const tokenHeld = Boolean(current?.userToken);
+  // A restored token is known before its check with the service ends: the Dashboard's code
+  // comes meanwhile.
+  useEffect(() => {
+    if (tokenHeld) prefetchDashboard();
+  }, [tokenHeld]);
   if (!session || session.isLoading) return <FullScreenSpinner />;
   return (
     <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
@@ -196,10 +155,10 @@ export function AppNavigatorContent() {
         <RootStack.Screen name="Main" component={MainTabs} />
       ) : (
         <RootStack.Screen
-          name="Login"
-          component={LoginScreen}
+          name={signInRoute.name}
+          component={SignInRoute}
           layout={mainLayout}
-          options={{ title: 'Sign in' }}
+          options={{ title: signInRoute.title }}
         />
       )}
     </RootStack.Navigator>

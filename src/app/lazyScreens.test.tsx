@@ -1,17 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
+import { moduleLoader } from '@/lib/moduleLoader';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 
-import { DashboardScreen, ToolsScreen } from './lazyScreens';
+import { lazyScreen } from './lazyScreens';
 
-// The signed-in screens come from their own chunk; here, two plain stand-ins. The first fetch
-// fails, as it would offline before the chunk was kept. The tests run in order: the chunk
-// arrives in the first and stays for the second, as in one page's life.
-let mockFetches = 0;
-jest.mock('./signedInScreens', () => {
-  mockFetches += 1;
-  if (mockFetches === 1) throw new Error('Loading module signedInScreens failed');
-  const { Text } = jest.requireActual('react-native');
+// Two screens from one chunk, as the signed-in screens come. The first fetch fails, as it would
+// offline before the chunk was kept. The tests run in order: the chunk arrives in the first and
+// stays for the second, as in one page's life.
+let fetches = 0;
+const chunk = moduleLoader(async () => {
+  fetches += 1;
+  if (fetches === 1) throw new Error('Loading module signedInScreens failed');
   return {
     DashboardScreen: () => <Text>Dashboard</Text>,
     ToolsScreen: ({ note }: { note: string }) => <Text>Tools {note}</Text>,
@@ -19,8 +20,8 @@ jest.mock('./signedInScreens', () => {
 });
 
 const SPINNER = 'full-screen-spinner';
-const Dashboard = DashboardScreen as unknown as () => React.JSX.Element;
-const Tools = ToolsScreen as unknown as (props: { note: string }) => React.JSX.Element;
+const Dashboard = lazyScreen('DashboardTab', chunk('DashboardScreen')) as () => React.JSX.Element;
+const Tools = lazyScreen('ToolsMenu', chunk('ToolsScreen')) as (props: { note: string }) => React.JSX.Element;
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -37,12 +38,12 @@ it('shows a spinner while the chunk comes, and fetches it again when a failed sc
   fireEvent.press(screen.getByRole('button', { name: 'Reload screen' }));
   expect(screen.getByTestId(SPINNER)).toBeTruthy();
   expect(await screen.findByText('Dashboard')).toBeTruthy();
-  expect(mockFetches).toBe(2);
+  expect(fetches).toBe(2);
 });
 
 it('draws a later screen at once from the chunk already here, with the props it was given', () => {
   render(<Tools note="menu" />);
   expect(screen.getByText('Tools menu')).toBeTruthy();
   expect(screen.queryByTestId(SPINNER)).toBeNull();
-  expect(mockFetches).toBe(2);
+  expect(fetches).toBe(2);
 });

@@ -1,5 +1,7 @@
 import { getActionFromState, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
+import { screensOf, tabNames, tabs } from '@/screens/screenTable';
+
 import { linking } from './linking';
 
 type Options = Parameters<typeof getStateFromPath>[1];
@@ -126,4 +128,35 @@ it.each([
   ['/issues/abc', 'abc'],
 ])('the issue address %s names the issue id %j', (path, issueId) => {
   expect(routeAt(path).params).toEqual({ issueId });
+});
+
+/** Every screen of the table at its address, a parameter given as "7". */
+interface ScreenAddress {
+  path: string;
+  tab: string;
+  /** The stack's routes the address opens, first to last. */
+  stack: string[];
+  params?: object;
+}
+
+const everyScreen = tabNames.flatMap((tab): ScreenAddress[] => {
+  const stack = screensOf(tab);
+  if (stack.length === 0) return [{ path: `/${tabs[tab].path}`, tab, stack: [] }];
+  return stack.map(([name, entry], index) => {
+    const names = [...entry.path.matchAll(/:(\w+)/g)].map(([, param]) => param);
+    return {
+      path: `/${[tabs[tab].path, entry.path.replace(/:\w+/g, '7')].filter(Boolean).join('/')}`,
+      tab,
+      stack: index === 0 ? [name] : [stack[0][0], name],
+      params: names.length
+        ? Object.fromEntries(names.map((param) => [param, entry.parse?.[param]?.('7') ?? '7']))
+        : undefined,
+    };
+  });
+});
+
+it.each(everyScreen)('$path leads to the stack $stack of $tab, and back', ({ path, tab, stack, params }) => {
+  expect(routeAt(path)).toEqual({ names: ['Main', tab, ...stack.slice(-1)], params });
+  expect(stackAt(path)).toEqual(stack);
+  expect(getPathFromState(inTab(tab, stack.at(-1), params), config)).toBe(path);
 });

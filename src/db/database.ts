@@ -15,6 +15,8 @@ let ready = false;
 // Set when opening failed, so that the first write tries again; the try under way, if any.
 let openFailed = false;
 let reopening: Promise<void> | null = null;
+// The latest opening, for a write that comes while it runs (just after a reload).
+let opening: Promise<void> = Promise.resolve();
 
 // In a browser the module is a script of its own, fetched when the store first opens: a flaky
 // network can lose that fetch, so it is tried again, a little later each time.
@@ -47,7 +49,12 @@ async function addMissingQueueColumns(db: LocalDatabase): Promise<void> {
 }
 
 /** Opens the database and creates its schema; never fails toward its caller. */
-export async function initDB(): Promise<void> {
+export function initDB(): Promise<void> {
+  opening = openStore();
+  return opening;
+}
+
+async function openStore(): Promise<void> {
   try {
     const { openDatabaseAsync } = await loadSqliteModule();
     handle = await openDatabaseAsync(DB_CONFIG.name);
@@ -70,8 +77,12 @@ export async function initDB(): Promise<void> {
   }
 }
 
-/** The open database for a write; when opening it failed at start-up, it is tried again first. */
+/**
+ * The open database for a write: one still opening is waited for, and when opening it failed at
+ * start-up, it is tried again first.
+ */
 export async function getDBForWrite(): Promise<LocalDatabase | null> {
+  if (!handle) await opening;
   if (!handle && openFailed) {
     if (!reopening) {
       console.log('Local store not open since start-up; opening it again for a write');

@@ -1,19 +1,22 @@
 export { getDB, getReadyDB, initDB, type LocalDatabase } from './database';
 export {
   clearQueueRefusals,
-  countQueueRows,
   deleteQueueRows,
   discardRefusedQueueRow,
   isKeyQueued,
+  markQueueRowConflict,
   markQueueRowRefused,
   newIdempotencyKey,
   notifyQueueChange,
   onQueueChange,
-  type QueueCounts,
+  type QueuedWith,
   type QueueRow,
   queueSyncAction,
+  readQueueMarks,
   readQueueRows,
   type Refusal,
+  requeueConflict,
+  setQueueRowIfMatch,
   type SyncAction,
 } from './queueStore';
 export {

@@ -10,8 +10,11 @@ export { notifyQueueChange, onQueueChange } from './queueEvents';
 
 export type SyncAction = 'GENERIC_POST' | 'GENERIC_PUT';
 
-/** Why a row is held: the service refused it for good, or the phone cannot read it. */
-export type Refusal = 'service' | 'unreadable';
+/**
+ * Why a row is held: the service refused it for good, the record changed since the change was
+ * made (a conflict, for the manager to settle), or the phone cannot read it.
+ */
+export type Refusal = 'service' | 'conflict' | 'unreadable';
 
 export interface QueueRow {
   id: number;
@@ -24,33 +27,51 @@ export interface QueueRow {
   refused: Refusal | null;
   /** The service's reason for a refusal, never the request or its answer's body. */
   refused_detail: string | null;
+  /** Encrypted: the id of the account that made the change; null on rows queued before. */
+  account: string | null;
+  /** Encrypted: the `If-Match` the change was made with; null when it had none. */
+  if_match: string | null;
+  /** Encrypted JSON: the record as the service holds it, kept with a conflict. */
+  conflict: string | null;
 }
 
-export interface QueueCounts {
-  waiting: number;
-  refused: number;
+/** What the row carries besides its payload, each sealed like it. */
+export interface QueuedWith {
+  account?: string | null;
+  ifMatch?: string | null;
 }
 
 /** A fresh random key for one queued write, sent with each of its replays. */
 export const newIdempotencyKey = (): string => randomUUID();
 
+const sealedOrNull = (text: string | null | undefined) => (text ? encryptText(text) : null);
+
 /**
- * Records one offline write, its payload encrypted, with the key its replays will carry (a new
- * one unless given). Never throws; resolves to whether the row was stored, so the caller does
- * not report a write as saved when it was lost.
+ * Records one offline write, its payload, account and `If-Match` encrypted, with the key its
+ * replays will carry (a new one unless given). Never throws; resolves to whether the row was
+ * stored, so the caller does not report a write as saved when it was lost.
  */
 export async function queueSyncAction(
   action: SyncAction | string,
   payload: object,
   idempotencyKey: string = newIdempotencyKey(),
+  { account, ifMatch }: QueuedWith = {},
 ): Promise<boolean> {
   const db = await getDBForWrite();
   if (!db) return false;
   try {
     const sealed = await encryptText(JSON.stringify(payload));
     await db.runAsync(
-      'INSERT INTO sync_queue (action, payload, created_at, idempotency_key) VALUES (?, ?, ?, ?)',
-      [action, sealed, new Date().toISOString(), idempotencyKey],
+      'INSERT INTO sync_queue (action, payload, created_at, idempotency_key, account, if_match) ' +
+        'VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        action,
+        sealed,
+        new Date().toISOString(),
+        idempotencyKey,
+        await sealedOrNull(account),
+        await sealedOrNull(ifMatch),
+      ],
     );
     notifyQueueChange();
     return true;
@@ -88,9 +109,52 @@ export async function markQueueRowRefused(
   notifyQueueChange();
 }
 
-/** Puts every held row back in line, for a replay that tries them again. */
+/** Holds a row whose record changed since: the service's reason and its record as it is now. */
+export async function markQueueRowConflict(
+  db: LocalDatabase,
+  id: number,
+  detail: string,
+  current: unknown,
+): Promise<void> {
+  await db.runAsync(
+    "UPDATE sync_queue SET refused = 'conflict', refused_detail = ?, conflict = ? WHERE id = ?",
+    [detail, await encryptText(JSON.stringify(current ?? null)), id],
+  );
+  notifyQueueChange();
+}
+
+/**
+ * Puts a conflict back in line to be sent over the record as it is now: against its new
+ * revision (none sends it without `If-Match`), under a new key, since the old one's kept answer
+ * is the conflict. Gives whether the row was a conflict.
+ */
+export async function requeueConflict(
+  db: LocalDatabase,
+  id: number,
+  ifMatch: string | null,
+): Promise<boolean> {
+  const { changes } = await db.runAsync(
+    'UPDATE sync_queue SET refused = NULL, refused_detail = NULL, conflict = NULL, if_match = ?, ' +
+      "idempotency_key = ? WHERE id = ? AND refused = 'conflict'",
+    [await sealedOrNull(ifMatch), newIdempotencyKey(), id],
+  );
+  notifyQueueChange();
+  return changes > 0;
+}
+
+/** Bases a waiting row on another revision of its record (sealed like the one it replaces). */
+export async function setQueueRowIfMatch(db: LocalDatabase, id: number, ifMatch: string): Promise<void> {
+  await db.runAsync('UPDATE sync_queue SET if_match = ? WHERE id = ?', [await encryptText(ifMatch), id]);
+}
+
+/**
+ * Puts every refused or unreadable row back in line, for a replay that tries them again. A
+ * conflict waits for the manager's choice: sent again unchanged, it would only meet it again.
+ */
 export async function clearQueueRefusals(db: LocalDatabase): Promise<void> {
-  await db.runAsync('UPDATE sync_queue SET refused = NULL, refused_detail = NULL WHERE refused IS NOT NULL');
+  await db.runAsync(
+    "UPDATE sync_queue SET refused = NULL, refused_detail = NULL WHERE refused IN ('service', 'unreadable')",
+  );
   notifyQueueChange();
 }
 
@@ -107,9 +171,7 @@ export async function isKeyQueued(db: LocalDatabase, key: string): Promise<boole
   return row !== null;
 }
 
-export async function countQueueRows(db: LocalDatabase): Promise<QueueCounts> {
-  const row = await db.getFirstAsync<{ waiting: number | null; refused: number | null }>(
-    'SELECT SUM(refused IS NULL) AS waiting, SUM(refused IS NOT NULL) AS refused FROM sync_queue',
-  );
-  return { waiting: Number(row?.waiting ?? 0), refused: Number(row?.refused ?? 0) };
+/** Each row's id, account (sealed) and mark, in the order written, for counting. */
+export function readQueueMarks(db: LocalDatabase): Promise<Pick<QueueRow, 'id' | 'account' | 'refused'>[]> {
+  return db.getAllAsync('SELECT id, account, refused FROM sync_queue ORDER BY id ASC');
 }

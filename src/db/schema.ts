@@ -22,7 +22,10 @@ export const CREATE_TABLES = [
     created_at TEXT,
     idempotency_key TEXT,
     refused TEXT,
-    refused_detail TEXT
+    refused_detail TEXT,
+    account TEXT,
+    if_match TEXT,
+    conflict TEXT
   );`,
   `CREATE TABLE IF NOT EXISTS issues (
     id TEXT PRIMARY KEY,
@@ -41,10 +44,14 @@ export const ADD_ISSUE_PHOTO_URL = 'ALTER TABLE issues ADD COLUMN photo_url TEXT
 
 /**
  * Columns that `sync_queue` gained after its first release, added to tables made before them.
- * Rows queued before keep NULL: no key (they replay as they always did) and not refused.
+ * Rows queued before keep NULL: no key, no account, no revision (they replay as they always
+ * did) and not refused.
  */
 export const SYNC_QUEUE_LATER_COLUMNS = [
   ['idempotency_key', 'TEXT'],
   ['refused', 'TEXT'],
   ['refused_detail', 'TEXT'],
+  ['account', 'TEXT'],
+  ['if_match', 'TEXT'],
+  ['conflict', 'TEXT'],
 ] as const;

@@ -70,7 +70,7 @@ describe('initDB', () => {
     expect(columns.map((c: any) => c.name)).toContain('photo_url');
   });
 
-  it('gives a queue made before keys and refusals the new columns, keeping its rows as they were', async () => {
+  it('gives a queue made before keys, refusals, accounts and revisions the new columns, keeping its rows as they were', async () => {
     const folder = sqlite.setDatabaseFolder();
     const old = new BetterSqlite(path.join(folder, 'VostrelTasks.db'));
     old.exec(
@@ -93,6 +93,9 @@ describe('initDB', () => {
         idempotency_key: null,
         refused: null,
         refused_detail: null,
+        account: null,
+        if_match: null,
+        conflict: null,
       },
     ]);
     // A later start finds the columns there and changes nothing.
@@ -240,6 +243,14 @@ describe('before the store is open', () => {
     expect(log).not.toHaveBeenCalled();
     expect(errorLog).not.toHaveBeenCalled();
   });
+});
+
+it('keeps a write made while the store is still opening, once it is open', async () => {
+  const opening = store.initDB();
+  const queued = store.queueSyncAction('GENERIC_POST', { endpoint: '/tasks' });
+  await opening;
+  expect(await queued).toBe(true);
+  expect(await store.readQueueRows(store.getDB()!)).toHaveLength(1);
 });
 
 describe('once open', () => {
@@ -467,6 +478,20 @@ describe('once open', () => {
       expect(endpoints).toEqual(writes.map(([, endpoint]) => endpoint));
     });
 
+    it('seals the account and the If-Match kept with the row; leaves them NULL when none', async () => {
+      await store.queueSyncAction('GENERIC_PUT', { endpoint: '/issues/3' }, undefined, {
+        account: '7',
+        ifMatch: '"2"',
+      });
+      await store.queueSyncAction('GENERIC_PUT', { endpoint: '/issues/3' });
+
+      const [kept, bare] = rows('sync_queue') as any[];
+      expect(kept.account).toMatch(/^v1:/);
+      expect(await cipher.decryptText(kept.account)).toBe('7');
+      expect(await cipher.decryptText(kept.if_match)).toBe('"2"');
+      expect(bare).toMatchObject({ account: null, if_match: null, conflict: null });
+    });
+
     it('stores the key it is given, for a write that already has one', async () => {
       await store.queueSyncAction('GENERIC_POST', payload, 'key-from-the-caller');
 
@@ -498,13 +523,53 @@ describe('once open', () => {
     const held = async () =>
       (await store.readQueueRows(store.getDB()!)).map((row) => [row.id, row.refused, row.refused_detail]);
 
-    it('counts the rows waiting and the rows held apart', async () => {
-      expect(await store.countQueueRows(store.getDB()!)).toEqual({ waiting: 3, refused: 0 });
+    it('reads each row’s mark in the order written, for counting', async () => {
       await store.markQueueRowRefused(store.getDB()!, ids[1], 'service', 'Unknown assignee');
 
-      expect(await store.countQueueRows(store.getDB()!)).toEqual({ waiting: 2, refused: 1 });
+      expect(await store.readQueueMarks(store.getDB()!)).toEqual([
+        { id: ids[0], account: null, refused: null },
+        { id: ids[1], account: null, refused: 'service' },
+        { id: ids[2], account: null, refused: null },
+      ]);
       await store.deleteQueueRows(store.getDB()!, ids);
-      expect(await store.countQueueRows(store.getDB()!)).toEqual({ waiting: 0, refused: 0 });
+      expect(await store.readQueueMarks(store.getDB()!)).toEqual([]);
+    });
+
+    it('holds a conflict with the record as it is now, sealed, and leaves it out of a retry', async () => {
+      await store.markQueueRowConflict(store.getDB()!, ids[0], 'Changed by someone else', {
+        id: 3,
+        email: 'ravi@factory.example',
+      });
+      await store.markQueueRowRefused(store.getDB()!, ids[1], 'service', 'Gone');
+      const [row] = rows('sync_queue') as any[];
+      expect(row.conflict).toMatch(/^v1:/);
+      expect(row.conflict).not.toContain('ravi');
+      expect(JSON.parse(await cipher.decryptText(row.conflict))).toEqual({
+        id: 3,
+        email: 'ravi@factory.example',
+      });
+
+      await store.clearQueueRefusals(store.getDB()!);
+
+      expect(await held()).toEqual([
+        [ids[0], 'conflict', 'Changed by someone else'],
+        [ids[1], null, null],
+        [ids[2], null, null],
+      ]);
+    });
+
+    it('puts a conflict back in line against the new revision, under a new key; nothing else', async () => {
+      const keyBefore = (rows('sync_queue') as any[])[0].idempotency_key;
+      await store.markQueueRowConflict(store.getDB()!, ids[0], 'Changed', { revision: 4 });
+
+      await expect(store.requeueConflict(store.getDB()!, ids[1], '"4"')).resolves.toBe(false);
+      await expect(store.requeueConflict(store.getDB()!, ids[0], '"4"')).resolves.toBe(true);
+
+      const [row, untouched] = rows('sync_queue') as any[];
+      expect(row).toMatchObject({ refused: null, refused_detail: null, conflict: null });
+      expect(row.idempotency_key).not.toBe(keyBefore);
+      expect(await cipher.decryptText(row.if_match)).toBe('"4"');
+      expect(untouched.if_match).toBeNull();
     });
 
     it('marks only the row given, and puts every held row back in line with its reason gone', async () => {

@@ -23,6 +23,13 @@ it('seals each write with a fresh nonce', async () => {
   expect(await AsyncStorage.getItem('adminToken')).not.toBe(first);
 });
 
+it('reads the token stored now, not the one read before', async () => {
+  await writeAdminToken(TOKEN);
+  expect(await readAdminToken()).toBe(TOKEN);
+  await writeAdminToken('another-token');
+  expect(await readAdminToken()).toBe('another-token');
+});
+
 it('gives null when no token is stored, and after removal', async () => {
   expect(await readAdminToken()).toBeNull();
   await writeAdminToken(TOKEN);
@@ -34,8 +41,9 @@ it.each([
   ['a tampered value', (raw: string) => raw.slice(0, -2) + (raw.endsWith('A') ? 'BB' : 'AA')],
   ['a plain-text token', () => TOKEN],
   ['another format version', (raw: string) => raw.replace(/^v1:/, 'v9:')],
-])('fails, never reads as empty, on %s', async (_, change) => {
+])('fails, never reads as empty, on %s, even after a good read', async (_, change) => {
   await writeAdminToken(TOKEN);
+  expect(await readAdminToken()).toBe(TOKEN);
   await AsyncStorage.setItem('adminToken', change((await AsyncStorage.getItem('adminToken'))!));
   await expect(readAdminToken()).rejects.toThrow();
 });

@@ -11,6 +11,8 @@ export interface Employee {
   email?: string | null;
   role?: Role | string | null;
   active?: boolean | null;
+  /** Raised by the service at each change; absent from a service that keeps none. */
+  revision?: number | null;
 }
 
 export type TaskStatus = 'pending' | 'in_progress' | 'completed' | 'failed';
@@ -39,4 +41,6 @@ export interface Issue {
   status?: IssueStatus | string | null;
   photo_url?: string | null;
   created_at?: string | null;
+  /** Raised by the service at each change; absent from a service that keeps none. */
+  revision?: number | null;
 }

@@ -6,6 +6,7 @@ import type { Employee } from '@/lib/records';
 
 import { AuthContext, type AuthContextValue, type LoginResult } from './AuthContext';
 import { loggableError } from '@/lib/loggableError';
+import { PROFILE_KEY } from '@/db/signedInAccount';
 import { readAdminToken, removeAdminToken, writeAdminToken } from '@/db/tokenStorage';
 
 // How the session behaves, and why:
@@ -24,7 +25,6 @@ import { readAdminToken, removeAdminToken, writeAdminToken } from '@/db/tokenSto
 //   service is asked to end the token on the side, and a failure there or in clearing the stored
 //   session is only logged (a session left in the store is restored at the next launch).
 
-const PROFILE_KEY = 'adminProfile';
 const ADMIN_ROLE = 'admin';
 
 const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });

@@ -31,15 +31,20 @@ export const skippedBanner = (suite: string, missing: string) => {
   return `${line}\n!!! SPEECH SUITE SKIPPED: ${suite}\n!!! ${missing}\n${line}`;
 };
 
-/** A command spoken by espeak-ng, as a WAV file, in a voice and at a pace in words per minute. */
-export function spokenWav(
-  text: string,
-  file: string,
-  { voice = 'en-us+klatt', wordsPerMinute = 150 }: { voice?: string; wordsPerMinute?: number } = {},
-): void {
-  execFileSync('espeak-ng', ['-v', voice, '-s', String(wordsPerMinute), '-w', file, text], {
-    stdio: 'ignore',
-  });
+export interface Voice {
+  voice?: string;
+  wordsPerMinute?: number;
+}
+
+/** espeak-ng's arguments for the text in a voice and at a pace in words per minute. */
+export const espeakArgs = (text: string, { voice = 'en-us+klatt', wordsPerMinute = 150 }: Voice = {}) => [
+  ...['-v', voice, '-s', String(wordsPerMinute)],
+  text,
+];
+
+/** A command spoken by espeak-ng, as a WAV file. */
+export function spokenWav(text: string, file: string, voice: Voice = {}): void {
+  execFileSync('espeak-ng', ['-w', file, ...espeakArgs(text, voice)], { stdio: 'ignore' });
 }
 
 /** A file converted by ffmpeg; the output's extension picks the format (".webm": Opus in WebM). */

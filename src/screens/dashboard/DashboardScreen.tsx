@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adminApi } from '@/api';
-import { usePendingCounts } from '@/api/pendingChanges';
+import { usePendingConflicts, usePendingCounts } from '@/api/pendingChanges';
 import type { MainTabParamList } from '@/screens/routes';
 import { theme, tint } from '@/ui/theme';
 import { RefreshIconButton, refreshControl } from '@/ui/refresh';
@@ -16,9 +16,12 @@ import { MIN_TOUCH_SIZE, touchTarget } from '@/ui/touchTarget';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 import { AuthContext } from '@/session/AuthContext';
 
-import { MetricsGrid } from './MetricsGrid';
+import { HELD_METRICS_HEIGHT, MetricsGrid } from './MetricsGrid';
 import { pendingLineText } from './pendingLine';
 import { QuickActions } from './QuickActions';
+import { ConflictCard } from '@/screens/pending/ConflictCard';
+import { signOutWarningOfUnsent } from '@/screens/signOut';
+
 import { useConnectivityBanners } from './useConnectivityBanners';
 import { type DashboardWidget, readWidgets } from './widgets';
 
@@ -34,7 +37,9 @@ export function DashboardScreen() {
   const { isOffline, isBackOnline } = useConnectivityBanners();
   const [widgets, setWidgets] = useState<DashboardWidget[]>([]);
   const pending = usePendingCounts();
+  const conflicts = usePendingConflicts();
   const pendingLine = pendingLineText(pending);
+  const held = pending.refused > 0 || pending.conflicts > 0;
 
   const fetchDashboard = useCallback(async () => {
     const loaded = readWidgets((await adminApi.get<unknown>('/dashboard')).data);
@@ -46,7 +51,7 @@ export function DashboardScreen() {
   });
 
   const handleLogout = async () => {
-    await session?.logout();
+    if (session) await signOutWarningOfUnsent(pending, session.logout);
   };
 
   return (
@@ -84,29 +89,36 @@ export function DashboardScreen() {
           role="button"
           aria-label={pendingLine}
           onPress={() => navigation.navigate('ToolsTab', { screen: 'PendingChanges', initial: false })}
-          style={[styles.pendingLine, pending.refused > 0 && styles.pendingRefused]}
+          style={[styles.pendingLine, held && styles.pendingRefused]}
         >
           <MaterialIcons
             aria-hidden
-            name={pending.refused > 0 ? 'error-outline' : 'sync'}
+            name={held ? 'error-outline' : 'sync'}
             size={18}
-            color={pending.refused > 0 ? theme.colors.error : theme.colors.primary}
+            color={held ? theme.colors.error : theme.colors.primary}
           />
-          <Text style={[styles.pendingText, pending.refused > 0 && styles.pendingRefusedText]}>
-            {pendingLine}
-          </Text>
+          <Text style={[styles.pendingText, held && styles.pendingRefusedText]}>{pendingLine}</Text>
           <MaterialIcons aria-hidden name="chevron-right" size={20} color={theme.colors.textSecondary} />
         </Pressable>
       )}
 
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
-        <SectionTitle title="Factory Floor Status" />
-        {errorText !== '' && (
-          <View style={styles.errorBox} role="alert">
-            <Text style={styles.errorText}>{errorText}</Text>
+        {conflicts.length > 0 && (
+          <View style={styles.conflicts}>
+            {conflicts.map((change) => (
+              <ConflictCard key={change.id} change={change} />
+            ))}
           </View>
         )}
-        <MetricsGrid widgets={widgets} errorText={errorText} />
+        <SectionTitle title="Factory Floor Status" />
+        <View style={styles.metrics}>
+          {errorText !== '' && (
+            <View style={styles.errorBox} role="alert">
+              <Text style={styles.errorText}>{errorText}</Text>
+            </View>
+          )}
+          <MetricsGrid widgets={widgets} errorText={errorText} />
+        </View>
 
         <SectionTitle title="Quick Manager Actions" style={styles.sectionGap} />
         <QuickActions />
@@ -153,6 +165,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: WHITE, fontSize: theme.fontSize.sm, flexShrink: 1 },
   bold: { fontWeight: theme.fontWeight.bold },
+  conflicts: { gap: theme.spacing.s, marginBottom: theme.spacing.m },
   pendingLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -174,6 +187,7 @@ const styles = StyleSheet.create({
   // The refused line is marked by its tint and glyph; its text stays dark enough for AA.
   pendingRefusedText: { fontWeight: theme.fontWeight.bold },
   content: { padding: theme.spacing.m },
+  metrics: { minHeight: HELD_METRICS_HEIGHT },
   errorBox: {
     backgroundColor: ERROR_BOX.background,
     borderColor: theme.colors.error,

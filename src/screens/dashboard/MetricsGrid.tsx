@@ -6,6 +6,13 @@ import { theme } from '@/ui/theme';
 
 import { type DashboardWidget, fontGlyph, metricsArea, widgetColour, widgetGlyph } from './widgets';
 
+// The factory service sends seven cards, four rows of two: the area keeps that room from the
+// first drawing, so the quick actions below stay put when the cards come, fewer or none.
+const HELD_ROWS = 4;
+const CARD_HEIGHT = 88;
+const CARD_GAP = theme.spacing.m;
+export const HELD_METRICS_HEIGHT = HELD_ROWS * (CARD_HEIGHT + CARD_GAP);
+
 interface Props {
   widgets: readonly DashboardWidget[];
   errorText: string;
@@ -41,7 +48,7 @@ export function MetricsGrid({ widgets, errorText }: Props) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  card: { width: '48%', marginBottom: theme.spacing.m },
+  card: { width: '48%', minHeight: CARD_HEIGHT, marginBottom: CARD_GAP },
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardValue: {
     fontSize: theme.fontSize.display,

@@ -10,3 +10,14 @@ it.each([
 ])('%p waiting and %p refused: %p', (waiting, refused, text) => {
   expect(pendingLineText({ waiting, refused })).toBe(text);
 });
+
+it.each([
+  [{ waiting: 0, refused: 0, conflicts: 1, others: 0 }, '1 change in conflict with a newer one'],
+  [
+    { waiting: 2, refused: 0, conflicts: 1, others: 3 },
+    '1 change in conflict with a newer one; 2 changes waiting to be sent; 3 changes of another manager waiting for them',
+  ],
+  [{ waiting: 0, refused: 0, conflicts: 0, others: 1 }, '1 change of another manager waiting for them'],
+])('with conflicts and another manager’s changes: %p', (counts, text) => {
+  expect(pendingLineText(counts)).toBe(text);
+});

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import { HeaderHeightContext } from '@react-navigation/elements';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
@@ -341,6 +342,56 @@ describe('status changes', () => {
     expect(screen.getByRole('button', { name: label, selected: true })).toBeTruthy();
   });
 
+  it('sends the revision it showed; a newer change shows as it is now, with keep theirs and apply anyway', async () => {
+    const shown = issues.map((issue) => ({ ...issue, revision: 4 }));
+    const theirs = { ...shown.find((issue) => issue.id === 7)!, status: 'resolved', revision: 5 };
+    serve({ issues: () => answer(shown) });
+    const stale = new AxiosError('Request failed with status code 412', 'ERR_BAD_REQUEST');
+    stale.response = {
+      status: 412,
+      data: { detail: 'This issue was changed by someone else', current: theirs },
+    } as never;
+    putMock
+      .mockRejectedValueOnce(stale)
+      .mockReturnValue(answer({ ...theirs, status: 'investigating', revision: 6 }) as never);
+    await showScreen(7);
+
+    await press(screen.getByRole('button', { name: 'INVESTIGATING' }));
+
+    expect(putMock).toHaveBeenCalledWith(
+      '/issues/7',
+      { status: 'investigating' },
+      { headers: { 'If-Match': '"4"' } },
+    );
+    expect(headerStatus('RESOLVED')).toBeTruthy();
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, message]).toEqual([
+      'Changed by Someone Else',
+      'Issue 7 was changed by someone else: it is now resolved',
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Keep Theirs', 'Apply Anyway']);
+    expect(errorLog).not.toHaveBeenCalled();
+
+    await act(async () => buttons?.[0].onPress?.());
+    expect(getMock).toHaveBeenCalledTimes(4);
+    expect(putMock).toHaveBeenCalledTimes(1);
+
+    await act(async () => buttons?.[1].onPress?.());
+    expect(putMock).toHaveBeenLastCalledWith(
+      '/issues/7',
+      { status: 'investigating' },
+      { headers: { 'If-Match': '"5"' } },
+    );
+    expect(headerStatus('INVESTIGATING')).toBeTruthy();
+    // The next change is based on the revision the service answered with.
+    await press(screen.getByRole('button', { name: 'RESOLVE ISSUE' }));
+    expect(putMock).toHaveBeenLastCalledWith(
+      '/issues/7',
+      { status: 'resolved' },
+      { headers: { 'If-Match': '"6"' } },
+    );
+  });
+
   it('shows a status the offline queue accepted', async () => {
     putMock.mockReturnValue(queued() as never);
     await showScreen(7);
@@ -464,6 +515,24 @@ describe('replies', () => {
     expect(screen.getAllByText('Coming now.')).toHaveLength(1);
     expect(within(bubbleOf('Coming now.')).queryByText('Waiting to send')).toBeNull();
     expect(within(bubbleOf('Coming now.')).getByText('You (Admin)')).toBeTruthy();
+  });
+
+  it('logs a failed load after a delivery and keeps the reply shown', async () => {
+    postMock.mockReturnValue(
+      Promise.resolve({
+        data: { message: 'Queued for sync' },
+        status: 202,
+        headers: { 'x-queue-key': 'key-1' },
+      }) as never,
+    );
+    await showScreen();
+    typeReply('Coming now.');
+    await press(sendButton());
+    const failure = new Error('Network Error');
+    serve({ messages: () => Promise.reject(failure) });
+    await act(async () => writesLeft.mock.lastCall![1]());
+    expect(errorLog).toHaveBeenCalledWith('Error loading issue details/chat:', loggableError(failure));
+    expect(within(bubbleOf('Coming now.')).getByText('Waiting to send')).toBeTruthy();
   });
 
   it.each([

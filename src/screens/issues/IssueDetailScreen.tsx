@@ -6,6 +6,7 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { adminApi, apiPath, isQueuedWrite, queuedWriteKey } from '@/api';
 import { onQueuedWritesLeft } from '@/api/pendingChanges';
 import { recordList } from '@/api/recordList';
+import { conflictRecord, putAsShown } from '@/api/revision';
 import { loggableError } from '@/lib/loggableError';
 import type { Issue } from '@/lib/records';
 import { IssueHeaderCard, type SettableStatus } from '@/screens/issues/IssueHeaderCard';
@@ -13,6 +14,7 @@ import { type IssueMessage, resolveVoiceUrl } from '@/screens/issues/issueRules'
 import { MessageList, type MessageListHandle } from '@/screens/issues/MessageList';
 import { isMessageRecord, pendingReply, waitingKeys } from '@/screens/issues/pendingReply';
 import { ReplyBar } from '@/screens/issues/ReplyBar';
+import { issueConflictText } from '@/screens/pending/conflictText';
 import { useIssueTitle } from '@/screens/issues/useIssueTitle';
 import type { IssuesStackParamList } from '@/screens/routes';
 import { showAlert } from '@/ui/alert';
@@ -28,6 +30,7 @@ const sameId = (recordId: unknown, routeId: string | number) =>
   (typeof recordId === 'number' || typeof recordId === 'string') && `${recordId}` === `${routeId}`;
 
 const SCROLL_AFTER_REPLY_MS = 100;
+const LOAD_FAILURE = { log: 'Error loading issue details/chat:' };
 
 export function IssueDetailScreen({ navigation, route }: Props) {
   const { issueId } = route.params;
@@ -61,11 +64,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
     },
     [issueId],
   );
-  const { loading } = useScreenLoad(
-    fetchIssueAndMessages,
-    { log: 'Error loading issue details/chat:' },
-    issueId,
-  );
+  const { loading, reload } = useScreenLoad(fetchIssueAndMessages, LOAD_FAILURE, issueId);
 
   // A reply waiting to send is shown as sent once the replay has delivered it: loaded again,
   // the conversation holds the service's own record in its place.
@@ -73,21 +72,42 @@ export function IssueDetailScreen({ navigation, route }: Props) {
   useEffect(() => {
     if (!waiting) return;
     let current = true;
-    const stop = onQueuedWritesLeft(waiting.split(' '), () => void fetchIssueAndMessages(() => current));
+    const reloadDelivered = () =>
+      fetchIssueAndMessages(() => current).catch((error: unknown) =>
+        console.error(LOAD_FAILURE.log, loggableError(error)),
+      );
+    const stop = onQueuedWritesLeft(waiting.split(' '), () => void reloadDelivered());
     return () => {
       current = false;
       stop();
     };
   }, [waiting, fetchIssueAndMessages]);
 
-  const handleChangeStatus = async (status: SettableStatus) => {
+  /** Sends the status, based on the issue as `shownAs` (the card, or the record of a conflict). */
+  const handleChangeStatus = async (status: SettableStatus, shownAs: Issue | null) => {
     const changedId = issueId;
+    const showIfCurrent = (next: (shown: Issue) => Issue) =>
+      setIssue((shown) => (shown && sameId(shown.id, changedId) ? next(shown) : shown));
     setChangingStatus(true);
     try {
-      await adminApi.put(apiPath`/issues/${changedId}`, { status });
-      setIssue((shown) => (shown && sameId(shown.id, changedId) ? { ...shown, status } : shown));
+      const response = await putAsShown(apiPath`/issues/${changedId}`, { status }, shownAs);
+      // The answer's revision is the one the next change is based on.
+      const answered = sameId((response.data as Issue | null)?.id, changedId)
+        ? (response.data as Issue)
+        : null;
+      showIfCurrent((shown) => ({ ...shown, status, revision: answered?.revision ?? shown.revision }));
       showAlert('Status Updated', `Issue status marked as ${status}.`);
     } catch (error) {
+      const current = conflictRecord(error) as Issue | null | undefined;
+      if (current !== undefined) {
+        console.warn('Status change met a newer change:', loggableError(error));
+        if (current && sameId(current.id, changedId)) showIfCurrent(() => current);
+        showAlert('Changed by Someone Else', issueConflictText(changedId, current), [
+          { text: 'Keep Theirs', style: 'cancel', onPress: () => void reload() },
+          { text: 'Apply Anyway', onPress: () => void handleChangeStatus(status, current) },
+        ]);
+        return;
+      }
       console.error('Failed to change status:', loggableError(error));
       showAlert('Error', 'Failed to update issue status.');
     } finally {
@@ -160,7 +180,7 @@ export function IssueDetailScreen({ navigation, route }: Props) {
         <IssueHeaderCard
           issue={shownIssue}
           changingStatus={changingStatus}
-          onChangeStatus={(status) => void handleChangeStatus(status)}
+          onChangeStatus={(status) => void handleChangeStatus(status, shownIssue)}
         />
       ) : null}
       <MessageList

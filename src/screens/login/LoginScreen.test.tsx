@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue, type LoginResult } from '@/session/AuthContext';
 import { LoginScreen } from './LoginScreen';
 
-function renderLogin(login: AuthContextValue['login'] | null) {
+function renderLogin(login: AuthContextValue['login'] | null, onTyping?: () => void) {
   const session: AuthContextValue | null = login && {
     login,
     logout: jest.fn(),
@@ -13,7 +13,7 @@ function renderLogin(login: AuthContextValue['login'] | null) {
   };
   render(
     <AuthContext.Provider value={session}>
-      <LoginScreen />
+      <LoginScreen onTyping={onTyping} />
     </AuthContext.Provider>,
   );
 }
@@ -41,6 +41,14 @@ it.each([
   await act(async () => press());
   expect(screen.getByText('Please enter both email and password.')).toBeTruthy();
   expect(login).not.toHaveBeenCalled();
+});
+
+it('tells the app at each change of either field, before any sign-in', () => {
+  const onTyping = jest.fn();
+  renderLogin(jest.fn(), onTyping);
+  expect(onTyping).not.toHaveBeenCalled();
+  type('m', 'p');
+  expect(onTyping).toHaveBeenCalledTimes(2);
 });
 
 it('checks the texts as typed, then trims only the e-mail', async () => {

@@ -11,7 +11,12 @@ import { AuthContext } from '@/session/AuthContext';
 const EMAIL_PLACEHOLDER = 'manager@tqfactory.example';
 const PASSWORD_PLACEHOLDER = '••••••••';
 
-export function LoginScreen() {
+interface Props {
+  /** Told at each change of a field, for work that may start once the manager is typing. */
+  onTyping?: () => void;
+}
+
+export function LoginScreen({ onTyping }: Props) {
   const session = useContext(AuthContext);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -65,7 +70,10 @@ export function LoginScreen() {
             aria-label="Email Address"
             maxLength={FIELD_LIMITS.signInEmail}
             value={email}
-            onChangeText={setEmail}
+            onChangeText={(text) => {
+              onTyping?.();
+              setEmail(text);
+            }}
             placeholder={EMAIL_PLACEHOLDER}
             placeholderTextColor={theme.colors.textSecondary}
             keyboardType="email-address"
@@ -82,7 +90,10 @@ export function LoginScreen() {
             aria-label="Password"
             maxLength={FIELD_LIMITS.signInPassword}
             value={password}
-            onChangeText={setPassword}
+            onChangeText={(text) => {
+              onTyping?.();
+              setPassword(text);
+            }}
             placeholder={PASSWORD_PLACEHOLDER}
             placeholderTextColor={theme.colors.textSecondary}
             secureTextEntry

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { adminApi } from '@/api';
-import { getDB, initDB, markQueueRowRefused, queueSyncAction } from '@/db';
+import { getDB, initDB, markQueueRowConflict, markQueueRowRefused, queueSyncAction } from '@/db';
+import { decryptText } from '@/platform/cipher';
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
 import { showAlert } from '@/ui/alert';
 
@@ -138,4 +139,70 @@ it('shows a row it cannot read, which can be discarded', async () => {
   expect(screen.getByText('A change this phone can no longer read')).toBeTruthy();
   expect(screen.getByText('Cannot be read on this phone')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Discard A change this phone can no longer read' })).toBeTruthy();
+});
+
+describe('conflicts and other managers’ changes', () => {
+  const queueConflict = async () => {
+    await queueSyncAction('GENERIC_PUT', { endpoint: '/employees/7', data: { active: false } }, undefined, {
+      ifMatch: '"2"',
+    });
+    const [row] = rawDatabase('VostrelTasks.db').prepare('SELECT id FROM sync_queue').all() as {
+      id: number;
+    }[];
+    await markQueueRowConflict(getDB()!, row.id, 'This account was changed by someone else', {
+      id: 7,
+      active: true,
+      revision: 4,
+    });
+    return row.id;
+  };
+  const rows = () =>
+    rawDatabase('VostrelTasks.db').prepare('SELECT id, refused FROM sync_queue').all() as {
+      id: number;
+      refused: string | null;
+    }[];
+
+  it('shows both values; keeping theirs drops the change unsent', async () => {
+    await queueConflict();
+    await showScreen();
+
+    expect(screen.getByText('Ravi was changed by someone else: the account is now active')).toBeTruthy();
+    expect(screen.getByText('Your change: suspended')).toBeTruthy();
+    expect(screen.getByText('As it is now: active')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Discard/ })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'KEEP THEIRS' })));
+
+    expect(rows()).toEqual([]);
+    expect(putMock).not.toHaveBeenCalled();
+  });
+
+  it('applying anyway puts the change back in line against the revision it met', async () => {
+    const id = await queueConflict();
+    await showScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'APPLY ANYWAY' })));
+
+    expect(rows()).toEqual([{ id, refused: null }]);
+    const [row] = rawDatabase('VostrelTasks.db').prepare('SELECT if_match FROM sync_queue').all() as {
+      if_match: string;
+    }[];
+    expect(await decryptText(row.if_match)).toBe('"4"');
+  });
+
+  it('shows another manager’s change as theirs alone, without its contents or choices', async () => {
+    await queueSyncAction(
+      'GENERIC_POST',
+      { endpoint: '/tasks', data: { title: 'Their secret task' } },
+      undefined,
+      {
+        account: '99',
+      },
+    );
+    await showScreen();
+
+    expect(screen.getByText('A change of another manager')).toBeTruthy();
+    expect(screen.getByText('Waits for them to sign in on this phone')).toBeTruthy();
+    expect(screen.queryByText(/Their secret task|New task/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Discard|KEEP THEIRS|APPLY ANYWAY/ })).toBeNull();
+  });
 });

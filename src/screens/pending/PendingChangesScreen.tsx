@@ -23,6 +23,7 @@ import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 import { type IsCurrent, useScreenLoad } from '@/ui/useScreenLoad';
 import { loggableError } from '@/lib/loggableError';
 
+import { ConflictCard } from './ConflictCard';
 import { changeStatus, describeChange, queuedAtText } from './pendingText';
 
 /** The writes made offline that wait in this phone's queue, oldest first; works offline. */
@@ -70,6 +71,19 @@ export function PendingChangesScreen() {
   };
 
   const renderChangeItem = ({ item }: { item: PendingChange }) => {
+    if (!item.mine) {
+      return (
+        <View style={styles.card}>
+          <View style={styles.cardTop}>
+            <MaterialIcons aria-hidden name="lock-outline" size={20} color={theme.colors.textSecondary} />
+            <Text style={styles.title}>A change of another manager</Text>
+          </View>
+          <Text style={styles.time}>{queuedAtText(item.queuedAt)}</Text>
+          <Text style={styles.status}>Waits for them to sign in on this phone</Text>
+        </View>
+      );
+    }
+    if (item.refused === 'conflict') return <ConflictCard change={item} employees={employees} />;
     const { title, detail } = describeChange(item, employees);
     const held = item.refused !== null;
     return (
@@ -120,7 +134,8 @@ export function PendingChangesScreen() {
           <RefreshButton {...refresh} />
           <Text style={styles.intro}>
             Changes made while offline are sent in this order once the phone is online. A change the service
-            refuses holds back the ones after it until you discard it or try again.
+            refuses holds back the ones after it until you discard it or try again; a change whose record
+            someone else changed meanwhile waits for you to keep theirs or apply yours.
           </Text>
           {changes.length > 0 ? (
             <BusyButton

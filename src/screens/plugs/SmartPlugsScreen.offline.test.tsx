@@ -40,11 +40,9 @@ it('queues the command offline, says it was sent, and flips the card', async () 
   await pressTurnOn();
   expect(queueMock).toHaveBeenCalledWith(
     'GENERIC_POST',
-    {
-      endpoint: '/monitoring/device/301/plug/toggle',
-      data: { state: 'on' },
-    },
+    { endpoint: '/monitoring/device/301/plug/toggle', data: { state: 'on' } },
     'a-key',
+    { account: null, ifMatch: null },
   );
   expect(adapter).not.toHaveBeenCalled();
   expect(showAlert).toHaveBeenCalledWith(

@@ -144,6 +144,48 @@ describe('the active switch', () => {
     expect(alertMock).not.toHaveBeenCalled();
   });
 
+  it('sends the revision it showed; a newer change turns the switch to the service’s state', async () => {
+    const shown = employees.map((employee) => ({ ...employee, revision: 2 }));
+    const theirs = { ...shown.find((employee) => employee.id === 3)!, active: true, revision: 4 };
+    getMock.mockResolvedValue({ data: shown });
+    putMock
+      .mockRejectedValueOnce(
+        serverError({ detail: 'This account was changed by someone else', current: theirs }, 412),
+      )
+      .mockResolvedValue({ status: 200, data: { ...theirs, active: false, revision: 5 } });
+    await showScreen();
+
+    await toggle('Ravi', false);
+
+    expect(putMock).toHaveBeenCalledWith(
+      '/employees/3',
+      { active: false },
+      { headers: { 'If-Match': '"2"' } },
+    );
+    expect(isOn('Ravi')).toBe(true);
+    const [title, message, buttons] = alertMock.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Changed by Someone Else',
+      'Ravi was changed by someone else: the account is now active',
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Keep Theirs', 'Apply Anyway']);
+    expect(errorLog).not.toHaveBeenCalled();
+
+    await act(async () => buttons?.[1].onPress?.());
+    expect(putMock).toHaveBeenLastCalledWith(
+      '/employees/3',
+      { active: false },
+      { headers: { 'If-Match': '"4"' } },
+    );
+    expect(isOn('Ravi')).toBe(false);
+    await toggle('Ravi', true);
+    expect(putMock).toHaveBeenLastCalledWith(
+      '/employees/3',
+      { active: true },
+      { headers: { 'If-Match': '"5"' } },
+    );
+  });
+
   it.each([
     ['on to off', 'Ravi', false, 'ACTIVE'],
     ['off to on', 'Vikram', true, 'SUSPENDED'],

@@ -5,7 +5,9 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { adminApi, apiPath, serverErrorText } from '@/api';
 import { loadEmployees } from '@/api/employees';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
+import { conflictRecord, putAsShown } from '@/api/revision';
 import type { Employee, Role } from '@/lib/records';
+import { employeeConflictText } from '@/screens/pending/conflictText';
 import type { ToolsStackParamList } from '@/screens/routes';
 import { Card } from '@/ui/Card';
 import { theme, tint } from '@/ui/theme';
@@ -25,7 +27,14 @@ import { ToggleSwitch } from '@/ui/ToggleSwitch';
 import { useOnePress } from '@/ui/useOnePress';
 import { useScreenLoad } from '@/ui/useScreenLoad';
 
-import { accountCard, hasMissingField, newAccountBody, ROLE_CHOICES, withActive } from './employeeRules';
+import {
+  accountCard,
+  hasMissingField,
+  newAccountBody,
+  ROLE_CHOICES,
+  withActive,
+  withRecord,
+} from './employeeRules';
 
 type Props = NativeStackScreenProps<ToolsStackParamList, 'Employees'>;
 
@@ -45,17 +54,42 @@ export function EmployeesScreen(_props: Props) {
   }, []);
   const { loading, refresh, reload } = useScreenLoad(fetchEmployees, { log: 'Error loading employees:' });
 
-  // Shown before the service answers; a refusal turns back exactly what this request asked for.
-  const handleToggleActive = useCallback(async (employee: Employee, active: boolean) => {
-    setEmployees((list) => withActive(list, employee.id, active));
-    try {
-      await adminApi.put(apiPath`/employees/${shownText(employee.id)}`, { active });
-    } catch (error) {
-      console.error('Failed to toggle employee active status:', loggableError(error));
-      setEmployees((list) => withActive(list, employee.id, !active));
-      showAlert('Update Failed', 'Failed to update employee status.');
-    }
-  }, []);
+  // Shown before the service answers; a refusal turns back exactly what this request asked for,
+  // and a newer change by someone else shows as it is now.
+  const handleToggleActive = useCallback(
+    async function toggle(employee: Employee, active: boolean): Promise<void> {
+      setEmployees((list) => withActive(list, employee.id, active));
+      try {
+        const response = await putAsShown(
+          apiPath`/employees/${shownText(employee.id)}`,
+          { active },
+          employee,
+        );
+        const answered = response.data as Employee | null;
+        if (answered?.id === employee.id && typeof answered.revision === 'number') {
+          setEmployees((list) => withRecord(list, { ...employee, ...answered }));
+        }
+      } catch (error) {
+        const current = conflictRecord(error) as Employee | null | undefined;
+        if (current !== undefined) {
+          console.warn('Account change met a newer change:', loggableError(error));
+          const theirs = current?.id === employee.id ? current : null;
+          setEmployees((list) =>
+            theirs ? withRecord(list, theirs) : withActive(list, employee.id, !active),
+          );
+          showAlert('Changed by Someone Else', employeeConflictText(accountCard(employee).name, theirs), [
+            { text: 'Keep Theirs', style: 'cancel', onPress: () => void reload() },
+            { text: 'Apply Anyway', onPress: () => void toggle(theirs ?? employee, active) },
+          ]);
+          return;
+        }
+        console.error('Failed to toggle employee active status:', loggableError(error));
+        setEmployees((list) => withActive(list, employee.id, !active));
+        showAlert('Update Failed', 'Failed to update employee status.');
+      }
+    },
+    [reload],
+  );
 
   const handleAddEmployee = () =>
     creating.run(async () => {

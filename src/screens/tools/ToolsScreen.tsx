@@ -4,7 +4,9 @@ import { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePendingCounts } from '@/api/pendingChanges';
 import type { ToolsStackParamList } from '@/screens/routes';
+import { signOutWarningOfUnsent } from '@/screens/signOut';
 import { theme, tint } from '@/ui/theme';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { AuthContext } from '@/session/AuthContext';
@@ -16,9 +18,10 @@ type Props = NativeStackScreenProps<ToolsStackParamList, 'ToolsMenu'>;
 export function ToolsScreen({ navigation }: Props) {
   const session = useContext(AuthContext);
   const user = session?.user;
+  const pending = usePendingCounts();
 
   const handleLogout = async () => {
-    if (session) await session.logout();
+    if (session) await signOutWarningOfUnsent(pending, session.logout);
   };
 
   const renderEntry = (entry: ToolsMenuEntry) => (

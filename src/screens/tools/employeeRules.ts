@@ -31,6 +31,11 @@ export function withActive(employees: readonly Employee[], id: Id, active: boole
   return employees.map((employee) => (employee.id === id ? { ...employee, active } : employee));
 }
 
+/** The list with the record of the same id replaced by `record`, as the service holds it. */
+export function withRecord(employees: readonly Employee[], record: Employee): Employee[] {
+  return employees.map((employee) => (employee.id === record.id ? record : employee));
+}
+
 export interface NewAccountForm {
   fullName: string;
   email: string;

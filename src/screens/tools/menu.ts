@@ -1,71 +1,15 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import type { Employee } from '@/lib/records';
+import { screensOf, type ToolsMenuItem } from '@/screens/screenTable';
 import type { ToolsStackParamList } from '@/screens/routes';
-import { theme } from '@/ui/theme';
 
-export interface ToolsMenuEntry {
-  title: string;
-  subtitle: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
-  route: Exclude<keyof ToolsStackParamList, 'ToolsMenu'>;
-  /** A #RRGGBB colour: the tile's background is this with "15" appended. */
-  colour: string;
+export interface ToolsMenuEntry extends Required<ToolsMenuItem> {
+  route: keyof ToolsStackParamList;
 }
 
-// The four literal colours belong to this menu and do not follow the theme. The last entry
-// is the offline queue's, after the six tools.
-export const toolsMenu: readonly ToolsMenuEntry[] = [
-  {
-    title: 'Employees Manager',
-    subtitle: 'Activate/Deactivate operators and edit details',
-    icon: 'people',
-    route: 'Employees',
-    colour: theme.colors.primary,
-  },
-  {
-    title: 'Employee Report',
-    subtitle: 'Email detailed worker activity reports',
-    icon: 'mark-email-read',
-    route: 'EmployeeReport',
-    colour: '#8B5CF6',
-  },
-  {
-    title: 'Products & Recipes',
-    subtitle: 'Audit Miso recipes and vinegar items',
-    icon: 'inventory',
-    route: 'Products',
-    colour: theme.colors.accent,
-  },
-  {
-    title: 'Send Broadcast Alert',
-    subtitle: 'Post announcements to all worker dashboards',
-    icon: 'campaign',
-    route: 'Broadcast',
-    colour: '#EF4444',
-  },
-  {
-    title: 'QR Jar Stickers',
-    subtitle: 'Generate labels and scan jars natively',
-    icon: 'qr-code',
-    route: 'QRGenerator',
-    colour: '#F59E0B',
-  },
-  {
-    title: 'Smart Plugs',
-    subtitle: 'Control connected smart plugs in rooms',
-    icon: 'power',
-    route: 'SmartPlugs',
-    colour: '#10B981',
-  },
-  {
-    title: 'Pending changes',
-    subtitle: 'Changes made offline, waiting to be sent',
-    icon: 'sync',
-    route: 'PendingChanges',
-    colour: theme.colors.textSecondary,
-  },
-];
+/** The menu's entries: the Tools tab's screens that have one, in the screen table's order. */
+export const toolsMenu: readonly ToolsMenuEntry[] = screensOf('ToolsTab').flatMap(([route, screen]) =>
+  screen.menu ? [{ ...screen.menu, title: screen.menu.title ?? screen.title, route }] : [],
+);
 
 type Profile = Pick<Employee, 'full_name' | 'name' | 'email'>;
 

@@ -35,7 +35,15 @@ describe('GET /employees', () => {
     expect(res.statusCode).toBe(200);
     const employees = res.json();
     expect(employees.length).toBeGreaterThan(3);
-    expect(Object.keys(employees[0]).sort()).toEqual(['active', 'email', 'full_name', 'id', 'name', 'role']);
+    expect(Object.keys(employees[0]).sort()).toEqual([
+      'active',
+      'email',
+      'full_name',
+      'id',
+      'name',
+      'revision',
+      'role',
+    ]);
   });
 
   it('honours the limit', async () => {
@@ -60,6 +68,7 @@ describe('POST /employees', () => {
       email: 'korvin.thale@tqfactory.example',
       role: 'admin',
       active: true,
+      revision: 1,
     });
     expect(res.body).not.toMatch(/password|scrypt/);
     expect(await signInStatus('korvin.thale@tqfactory.example', 'brine-42')).toBe(200);

@@ -13,6 +13,7 @@ import {
 } from '../../employees';
 import { badRequest, HttpError, notFound } from '../../errors';
 import { answerWrite } from '../../idempotency';
+import { STALE_STATUS, staleWrite } from '../../revisions';
 import { countText, idParams, toInt } from '../../validation';
 
 const MAX_LIMIT = 1000;
@@ -108,6 +109,8 @@ export const employeesArea: Area = {
         const { active } = request.body;
         const employee = findEmployee(db, id);
         if (!employee) throw notFound('Employee not found');
+        const stale = staleWrite(request, employee, 'This account was changed by someone else');
+        if (stale) return reply.code(STALE_STATUS).send(stale);
         const lastAdmin =
           !active && employee.active && employee.role === 'admin' && countActiveAdmins(db) <= 1;
         // A factory must keep one manager who can sign in and reactivate the others.

@@ -14,7 +14,17 @@ describe('GET /issues', () => {
     const list = await issues();
     expect(list.length).toBeGreaterThanOrEqual(5);
     expect(Object.keys(list[0]).sort()).toEqual(
-      ['created_at', 'description', 'id', 'photo_url', 'status', 'task_id', 'title', 'user_id'].sort(),
+      [
+        'created_at',
+        'description',
+        'id',
+        'photo_url',
+        'revision',
+        'status',
+        'task_id',
+        'title',
+        'user_id',
+      ].sort(),
     );
     const times = list.map((issue: { created_at: string }) => issue.created_at);
     expect([...times].sort().reverse()).toEqual(times);

@@ -3,6 +3,7 @@ import { currentEmployee } from '../../auth/guard';
 import type { Database } from '../../db';
 import { badRequest, notFound } from '../../errors';
 import { answerWrite } from '../../idempotency';
+import { keepRevisions, REVISION_COLUMN, STALE_STATUS, staleWrite } from '../../revisions';
 import { idParams, MEDIA_ADDRESS, optionalText, toInt } from '../../validation';
 import { issueMedia, mediaPath } from './issueMedia';
 
@@ -17,6 +18,8 @@ export interface IssueRow {
   status: string;
   photo_url: string | null;
   created_at: string;
+  /** Raised by every change of the issue's fields. */
+  revision: number;
 }
 
 export interface IssueMessage {
@@ -295,7 +298,8 @@ export const issuesArea: Area = {
       user_id INTEGER REFERENCES employees(id),
       status TEXT NOT NULL DEFAULT 'open',
       photo_url TEXT,
-      created_at TEXT NOT NULL
+      created_at TEXT NOT NULL,
+      ${REVISION_COLUMN}
     );
     CREATE TABLE IF NOT EXISTS issue_messages (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -309,6 +313,8 @@ export const issuesArea: Area = {
       created_at TEXT NOT NULL
     );
   `,
+  upgrade: (db) =>
+    keepRevisions(db, 'issues', ['title', 'description', 'task_id', 'user_id', 'status', 'photo_url']),
   seed,
   async routes(app) {
     app.get('/issues', async () =>
@@ -324,7 +330,8 @@ export const issuesArea: Area = {
         if (!(ISSUE_STATUSES as readonly string[]).includes(status)) {
           throw badRequest(`status must be one of: ${ISSUE_STATUSES.join(', ')}`);
         }
-        requireIssue(app.db, id);
+        const stale = staleWrite(request, requireIssue(app.db, id), 'This issue was changed by someone else');
+        if (stale) return reply.code(STALE_STATUS).send(stale);
         return answerWrite(reply, 200, () => {
           app.db.prepare('UPDATE issues SET status = ? WHERE id = ?').run(status, id);
           return findIssue(app.db, id);

@@ -75,6 +75,7 @@ describe('GET /auth/profile', () => {
       email: DEMO_WORKER_EMAIL,
       role: 'employee',
       active: true,
+      revision: 1,
     });
   });
 

@@ -3,7 +3,13 @@ import { currentEmployee } from '../../auth/guard';
 import { FailedSignIns, tooManyFailuresText } from '../../auth/failedSignIns';
 import { hashPassword, unmatchablePassword, verifyPassword } from '../../auth/passwords';
 import { issueToken, revokeToken, tokensSchema, upgradeTokens } from '../../auth/tokens';
-import { employeesSchema, findCredentials, insertEmployee, type Role } from '../../employees';
+import {
+  employeesSchema,
+  findCredentials,
+  insertEmployee,
+  type Role,
+  upgradeEmployees,
+} from '../../employees';
 import { HttpError } from '../../errors';
 import { answerWrite } from '../../idempotency';
 
@@ -71,7 +77,10 @@ const seedAccounts: SeedAccount[] = [
 export const authArea: Area = {
   name: 'auth',
   schema: employeesSchema + tokensSchema,
-  upgrade: upgradeTokens,
+  upgrade(db) {
+    upgradeTokens(db);
+    upgradeEmployees(db);
+  },
   async seed({ db, settings }) {
     for (const account of seedAccounts) {
       const password = account.role === 'admin' ? settings.demoAdminPassword : settings.demoWorkerPassword;

@@ -113,8 +113,11 @@ export const TASK_WORDS: ReadonlySet<string> = new Set(
 
 // How much less likely than a command's own words each decoy word is, per word heard. A decoy
 // name loses to a worker's name that fits the sound about as well; an everyday word only takes
-// speech that no command fits at all.
+// speech that no command fits at all. A sign-off comes only after a whole assignment, so it can
+// make up none: weighted as an everyday word, the search dropped every path through it, and a
+// command ending in "thanks" was heard as nothing, or its last words as a made-up assignment.
 const DECOY_NAME_WEIGHT = 1e-3;
+const SIGN_OFF_WEIGHT = 1e-3;
 const EVERYDAY_WORD_WEIGHT = 1e-40;
 
 /** Words as the recogniser's dictionary writes them: lower case, letters and apostrophes. */
@@ -229,7 +232,7 @@ export function commandGrammar(vocabulary: Vocabulary): Grammar | null {
         rule('chatter'),
       ],
     },
-    signOff: words(SIGN_OFFS, EVERYDAY_WORD_WEIGHT),
+    signOff: words(SIGN_OFFS, SIGN_OFF_WEIGHT),
     chatter: { sequence: [rule('everyday'), optional(rule('chatter'))] },
     joiner: words(JOINERS),
     assignment: {

@@ -15,9 +15,16 @@ import { dictionaryText, loadLexicon } from './pronunciations';
 /** Longest stretch of a recording that is decoded; a command takes a few seconds. */
 export const MAX_SECONDS = 60;
 const TIME_LIMIT_MS = 30_000;
-// The recogniser's own default, and one wide enough for the recordings where that loses the way.
-const NARROW_BEAM = '1e-48';
-const WIDE_BEAM = '1e-60';
+// How wide the search is: `beam` for the paths within words, `wordBeam` for those leaving one.
+// The recogniser's own beam with a wider word beam (its default drops the right word of a longer
+// command); then, for a recording where that prunes every path to the grammar's end, a wider
+// search, its word beam above all: the last word's exits into the end are what it had lost.
+interface Search {
+  beam: string;
+  wordBeam: string;
+}
+const NARROW: Search = { beam: '1e-48', wordBeam: '1e-52' };
+const WIDE: Search = { beam: '1e-80', wordBeam: '1e-80' };
 const UPLOAD_FILE = 'upload';
 const PCM_PIPE = 'speech.pcm';
 const GRAMMAR_FILE = 'command.gram';
@@ -98,7 +105,7 @@ const decoderArgs = (dir: string) => [
 ];
 
 /** pocketsphinx's arguments: the PCM, the grammar and the dictionary in `dir`. */
-const recogniserArgs = (tools: SpeechTools, dir: string, beam: string) => [
+const recogniserArgs = (tools: SpeechTools, dir: string, { beam, wordBeam }: Search) => [
   ...['-infile', path.join(dir, PCM_PIPE), '-hmm', tools.acousticModel],
   ...['-jsgf', path.join(dir, GRAMMAR_FILE), '-dict', path.join(dir, DICTIONARY_FILE)],
   // The noise filter only blurs a clean recording's consonants.
@@ -108,13 +115,15 @@ const recogniserArgs = (tools: SpeechTools, dir: string, beam: string) => [
   // Stretches of digital silence have no log energy to speak of and throw the features off;
   // half a bit of noise, from a fixed seed so that a recording is always heard alike.
   ...['-dither', 'yes', '-seed', '24'],
-  // The default word-exit beam drops the right word of a longer command; one a little narrower
-  // than the widest, with only the three best Gaussians scored per frame, hears the same
-  // commands in less time.
-  ...['-wbeam', '1e-52', '-beam', beam, '-pbeam', beam, '-topn', '3'],
+  // Only the three best Gaussians scored per frame: the same commands heard in less time.
+  ...['-wbeam', wordBeam, '-beam', beam, '-pbeam', beam, '-topn', '3'],
   // Less weight on the grammar's odds than the default: next to the decoys' weights, the sound
   // should choose between a command's words.
   ...['-lw', '5'],
+  // A steeper price per word than the default (0.65): what goes wrong in voices unlike the
+  // model's is a made-up assignment squeezed into a few words' time ("by Thursday" heard as
+  // "mop bottles to Sunita"), and that takes more words than the speech it replaces.
+  ...['-wip', '0.2'],
   ...['-logfn', path.join(dir, 'recogniser.log')],
 ];
 
@@ -123,9 +132,9 @@ const recogniserArgs = (tools: SpeechTools, dir: string, beam: string) => [
  * pocketsphinx reads as it comes, so that each loads while the other does. Either one failing
  * stops the other, which would otherwise wait on the pipe for ever.
  */
-async function decodeAndRecognise(tools: SpeechTools, dir: string, beam: string): Promise<string> {
+async function decodeAndRecognise(tools: SpeechTools, dir: string, search: Search): Promise<string> {
   const decoder = spawn(tools.ffmpeg, decoderArgs(dir), { stdio: 'ignore' });
-  const recogniser = spawn(tools.recogniser, recogniserArgs(tools, dir, beam), {
+  const recogniser = spawn(tools.recogniser, recogniserArgs(tools, dir, search), {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   let heard = '';
@@ -182,9 +191,7 @@ export async function transcribe(tools: SpeechTools, audio: Buffer, vocabulary: 
     if ((await piped) !== 0) throw new Error('mkfifo could not make the named pipe');
     // A search whose every path through the grammar was pruned hears nothing at all; a wider one
     // finds them, at twice the cost, in the few recordings that need it.
-    return (
-      (await decodeAndRecognise(tools, dir, NARROW_BEAM)) || (await decodeAndRecognise(tools, dir, WIDE_BEAM))
-    );
+    return (await decodeAndRecognise(tools, dir, NARROW)) || (await decodeAndRecognise(tools, dir, WIDE));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
