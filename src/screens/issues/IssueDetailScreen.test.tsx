@@ -354,9 +354,12 @@ describe('status changes', () => {
     putMock
       .mockRejectedValueOnce(stale)
       .mockReturnValue(answer({ ...theirs, status: 'investigating', revision: 6 }) as never);
+    const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await showScreen(7);
 
     await press(screen.getByRole('button', { name: 'INVESTIGATING' }));
+    expect(warnLog).toHaveBeenCalledWith('Status change met a newer change:', expect.anything());
+    warnLog.mockRestore();
 
     expect(putMock).toHaveBeenCalledWith(
       '/issues/7',
