@@ -493,7 +493,8 @@ describe('replies', () => {
     expect(screen.getByPlaceholderText('Type a response message...').props.value).toBe('');
   });
 
-  it('shows a queued reply as sent, without reopening, once the replay has delivered it', async () => {
+  /** Sends a reply that the queue holds under the key "key-1". */
+  async function sendQueuedReply(text: string) {
     postMock.mockReturnValue(
       Promise.resolve({
         data: { message: 'Queued for sync' },
@@ -502,8 +503,12 @@ describe('replies', () => {
       }) as never,
     );
     await showScreen();
-    typeReply('Coming now.');
+    typeReply(text);
     await press(sendButton());
+  }
+
+  it('shows a queued reply as sent, without reopening, once the replay has delivered it', async () => {
+    await sendQueuedReply('Coming now.');
     expect(within(bubbleOf('Coming now.')).getByText('Waiting to send')).toBeTruthy();
     expect(writesLeft).toHaveBeenLastCalledWith(['key-1'], expect.any(Function));
 
@@ -521,16 +526,7 @@ describe('replies', () => {
   });
 
   it('logs a failed load after a delivery and keeps the reply shown', async () => {
-    postMock.mockReturnValue(
-      Promise.resolve({
-        data: { message: 'Queued for sync' },
-        status: 202,
-        headers: { 'x-queue-key': 'key-1' },
-      }) as never,
-    );
-    await showScreen();
-    typeReply('Coming now.');
-    await press(sendButton());
+    await sendQueuedReply('Coming now.');
     const failure = new Error('Network Error');
     serve({ messages: () => Promise.reject(failure) });
     await act(async () => writesLeft.mock.lastCall![1]());
