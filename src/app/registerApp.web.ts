@@ -1,15 +1,10 @@
 import { AppRegistry } from 'react-native';
 
 import { name as appName } from '../../app.json';
+import App from './App';
 
-// A browser has no native host to start the component, so the page starts it itself. The app's
-// own modules (navigation, clients, screens) run in a task after the framework's, so neither
-// part holds the page for long before the first drawing.
+// A browser has no native host to start the component, so the page starts it itself.
 export function registerApp(): void {
-  setTimeout(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- in the main script, but run later
-    const { default: App } = require('./App') as typeof import('./App');
-    AppRegistry.registerComponent(appName, () => App);
-    AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
-  }, 0);
+  AppRegistry.registerComponent(appName, () => App);
+  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
 }
