@@ -35,9 +35,14 @@ async function prepareDatabase(db: Database, settings: Settings): Promise<void> 
   db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date().toISOString());
 }
 
-export async function buildServer(settings: Settings): Promise<FastifyInstance> {
+/** Where the log's lines go instead of standard output (a test that reads them). */
+export interface LogDestination {
+  write(line: string): void;
+}
+
+export async function buildServer(settings: Settings, logTo?: LogDestination): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+    logger: { level: process.env.LOG_LEVEL ?? 'warn', ...(logTo && { stream: logTo }) },
     ajv: {
       // A body with members the route does not know is refused, not silently trimmed, and a
       // value of the wrong type is refused, not converted ("7" to 7, ["a"] to "a"): path and

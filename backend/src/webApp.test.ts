@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
 
 import { PAGE_POLICY_FILE } from './pagePolicy';
-import { DEMO_ADMIN_EMAIL, FACTORY, startTestStandIn, type TestStandIn } from './testing/standin';
+import { DEMO_ADMIN_EMAIL, FACTORY, LOG_WARN, startTestStandIn, type TestStandIn } from './testing/standin';
 
 // A small exported build: the page, a hashed script with its compressed copies, the worker,
 // the manifest, the favicon, and the origins the page was built to talk to.
@@ -208,6 +208,9 @@ describe('reports of what the page policy refused', () => {
       payload,
     });
 
+  // Each report taken is logged once as a warning.
+  const takenReports = () => standIn.takeLog('Content-Security-Policy violation');
+
   it('takes a browser report without a token', async () => {
     const res = await report(
       JSON.stringify({
@@ -220,6 +223,12 @@ describe('reports of what the page policy refused', () => {
     );
     expect(res.statusCode).toBe(204);
     expect(res.headers['cache-control']).toBe('no-store');
+    expect(takenReports()).toEqual([
+      expect.objectContaining({
+        level: LOG_WARN,
+        csp: expect.objectContaining({ directive: 'img-src', blocked: 'https://elsewhere.example/a.png' }),
+      }),
+    ]);
   });
 
   it.each([
@@ -252,6 +261,7 @@ describe('reports of what the page policy refused', () => {
   ])('answers %s by %d, never 500', async (_what, status, payload) => {
     const res = await report(payload);
     expect(res.statusCode).toBe(status);
+    expect(takenReports()).toHaveLength(status === 204 ? 1 : 0);
   });
 
   it.each([
@@ -260,5 +270,6 @@ describe('reports of what the page policy refused', () => {
   ])('answers a report sent as %s without a 500', async (_what, type) => {
     const res = await report(csp({ 'effective-directive': { toString: null } }), type);
     expect(res.statusCode).toBeLessThan(500);
+    expect(takenReports()).toHaveLength(res.statusCode === 204 ? 1 : 0);
   });
 });

@@ -11,6 +11,8 @@ interface Focused {
   hidden: string | null;
   width: number;
   height: number;
+  /** Whether it draws a focus ring. */
+  ring: boolean;
 }
 
 /** The focused element, and whether a person sees it where it is. */
@@ -30,7 +32,9 @@ function focused(page: Page): Promise<Focused | null> {
             : !centre || !(element.contains(centre) || centre.contains(element))
               ? 'is covered or off screen'
               : null;
+    const style = getComputedStyle(element);
     return {
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
       label: (element.getAttribute('aria-label') ?? element.innerText ?? '').trim().slice(0, 60),
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
       hidden,
@@ -42,10 +46,10 @@ function focused(page: Page): Promise<Focused | null> {
 
 /**
  * Presses Tab until the focus comes back round to where it started (or `presses` times), and
- * lists every stop that is not shown, or that is a control smaller than a touch target.
- * Left out of the size check: the switches (in a browser the browser's own checkbox; on a phone
- * a wider target, checked by its Jest suite) and the stack header's back link (on a phone the
- * native header draws its own back button), besides text boxes and scrolling regions.
+ * lists every stop that is not shown, draws no focus ring, or is a control smaller than a touch
+ * target.
+ * Left out of the size check: the switches (the browser's own checkbox, inside a larger target
+ * that the tap-target journey measures), text boxes and scrolling regions.
  */
 export async function tabThrough(page: Page, presses = 60): Promise<{ stops: string[]; faults: string[] }> {
   const stops: string[] = [];
@@ -58,7 +62,8 @@ export async function tabThrough(page: Page, presses = 60): Promise<{ stops: str
     stops.push(name);
     if (!stop) continue;
     if (stop.hidden) faults.push(`${name} ${stop.hidden}`);
-    const control = !['input', 'textarea', 'switch', 'link', 'region'].includes(stop.role);
+    if (!stop.ring) faults.push(`${name} draws no focus ring`);
+    const control = !['input', 'textarea', 'switch', 'region'].includes(stop.role);
     if (control && (stop.width < MIN_TARGET - 0.5 || stop.height < MIN_TARGET - 0.5))
       faults.push(`${name} is ${Math.round(stop.width)} × ${Math.round(stop.height)}`);
   }

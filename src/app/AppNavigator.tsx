@@ -15,6 +15,7 @@ import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { NavigationTabBar } from '@/ui/NavigationTabBar';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ScreenScope } from '@/ui/ScreenScope';
+import { stackHeaderOptions } from '@/ui/stackHeader';
 
 import type { MainTabParamList, RootStackParamList } from '@/screens/routes';
 import {
@@ -38,7 +39,7 @@ const Tabs = createBottomTabNavigator<MainTabParamList>();
 const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: theme.colors.surface },
   headerTintColor: theme.colors.text,
-  headerTitleStyle: { fontWeight: 'bold' },
+  ...stackHeaderOptions,
   contentStyle: { backgroundColor: theme.colors.background },
 };
 

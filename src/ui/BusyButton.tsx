@@ -52,5 +52,11 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.s,
   },
   busy: { opacity: 0.6 },
-  label: { fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.heavy, letterSpacing: 1 },
+  // A long label that wraps at a narrow width stays centred on the button.
+  label: {
+    fontSize: theme.fontSize.l,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
 });

@@ -45,7 +45,8 @@ function Lists() {
   );
 }
 
-function renderTabs() {
+/** Draws the tabs and lets the tab bar settle, as it lays itself out after the first drawing. */
+async function renderTabs() {
   render(
     <NavigationContainer>
       <Tabs.Navigator screenLayout={mainLayout}>
@@ -54,6 +55,7 @@ function renderTabs() {
       </Tabs.Navigator>
     </NavigationContainer>,
   );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 /** The text is drawn, and TalkBack reads it only when `reached`. */
@@ -64,7 +66,7 @@ function expectReached(text: string, reached: boolean) {
 }
 
 it('hides a tab that is not shown', async () => {
-  renderTabs();
+  await renderTabs();
   await act(async () => fireEvent.press(screen.getByRole('tab', { name: /Other/ })));
   expectReached('The other tab', true);
   expectReached('Open the detail', false);
@@ -75,7 +77,7 @@ it('hides a tab that is not shown', async () => {
 });
 
 it("hides a stack's screen under the one pushed over it, and shows it again on the way back", async () => {
-  renderTabs();
+  await renderTabs();
   await act(async () => fireEvent.press(screen.getByText('Open the detail')));
   expectReached('The detail', true);
   expectReached('Open the detail', false);

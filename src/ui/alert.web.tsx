@@ -87,6 +87,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
     borderRadius: 12,
     padding: theme.spacing.l,
+    // A button's touch target is taller than its label: less room under it and above it keeps
+    // the buttons close under the text.
+    paddingBottom: theme.spacing.s,
   },
   title: {
     fontSize: theme.fontSize.xl,
@@ -94,7 +97,7 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
     marginBottom: theme.spacing.s,
   },
-  message: { fontSize: theme.fontSize.ml, color: theme.colors.textSecondary, marginBottom: theme.spacing.m },
+  message: { fontSize: theme.fontSize.ml, color: theme.colors.textSecondary, marginBottom: theme.spacing.xs },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.s },
   button: {
     minHeight: MIN_TOUCH_SIZE,

@@ -23,3 +23,8 @@ export function refreshControl({ refreshing, onRefresh }: RefreshProps) {
 export function RefreshButton(_props: RefreshProps): null {
   return null;
 }
+
+/** Nor in a header a screen draws itself. */
+export function RefreshIconButton(_props: RefreshProps): null {
+  return null;
+}

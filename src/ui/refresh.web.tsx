@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { theme } from '@/ui/theme';
 
 import type { RefreshProps } from './refresh';
-import { MIN_TOUCH_SIZE } from './touchTarget';
+import { touchTarget } from './touchTarget';
 
 export type { RefreshProps } from './refresh';
 
@@ -13,7 +15,8 @@ export function refreshControl(_props: RefreshProps): undefined {
   return undefined;
 }
 
-export function RefreshButton({ refreshing, onRefresh }: RefreshProps) {
+/** The refresh as an icon button named "Refresh", for a screen that draws its own header. */
+export function RefreshIconButton({ refreshing, onRefresh }: RefreshProps) {
   return (
     <Pressable
       role="button"
@@ -25,25 +28,27 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshProps) {
       {refreshing ? (
         <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
       ) : (
-        <MaterialIcons aria-hidden name="refresh" size={18} color={theme.colors.primary} />
+        <MaterialIcons aria-hidden name="refresh" size={24} color={theme.colors.primary} />
       )}
-      <Text style={styles.label}>Refresh</Text>
     </Pressable>
   );
 }
 
+/**
+ * The refresh of a stack screen: drawn at the end of its header, the same place on every
+ * screen, and taking no row of the screen itself.
+ */
+export function RefreshButton({ refreshing, onRefresh }: RefreshProps): null {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <RefreshIconButton refreshing={refreshing} onRefresh={onRefresh} />,
+    });
+    return () => navigation.setOptions({ headerRight: undefined });
+  }, [navigation, refreshing, onRefresh]);
+  return null;
+}
+
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-end',
-    gap: theme.spacing.xs,
-    minHeight: MIN_TOUCH_SIZE,
-    paddingVertical: theme.spacing.xs,
-    paddingHorizontal: theme.spacing.s,
-    marginHorizontal: theme.spacing.m,
-    marginTop: theme.spacing.s,
-  },
-  // A label no design names the colour of: dark enough for AA on the screen's background.
-  label: { color: theme.colors.text, fontWeight: theme.fontWeight.semibold },
+  button: { ...touchTarget, alignItems: 'center', marginEnd: theme.spacing.xs },
 });

@@ -19,7 +19,25 @@ export interface TestStandIn {
   signIn(email: string, password?: string): Promise<{ authorization: string }>;
   /** One request signed in as `as` (the demo admin unless told; null sends no token). */
   call(method: Method, url: string, options?: CallOptions): Promise<LightMyRequestResponse>;
+  /**
+   * Takes out of the log the lines that hold the text, for a test that provokes them; lines no
+   * test took are printed when the stand-in closes. A database error is found by its code: its
+   * class comes from the test file that loaded the native module first, so in another file it
+   * is logged as a plain record without its message.
+   */
+  takeLog(text: string): LogLine[];
   close(): Promise<void>;
+}
+
+/** The levels of the log's warnings and errors. */
+export const LOG_WARN = 40;
+export const LOG_ERROR = 50;
+
+/** One line of the stand-in's log, as its logger writes it. */
+export interface LogLine {
+  level: number;
+  msg?: string;
+  [field: string]: unknown;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -36,7 +54,8 @@ interface CallOptions {
 export async function startTestStandIn(env: Record<string, string> = {}): Promise<TestStandIn> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-test-'));
   const settings = loadSettings({ WEB_DIR: '', ...env, DATA_DIR: dataDir, PORT: '0' });
-  const app = await buildServer(settings);
+  let log: LogLine[] = [];
+  const app = await buildServer(settings, { write: (line) => log.push(JSON.parse(line)) });
   const signIn: TestStandIn['signIn'] = async (email, password) => {
     const pw =
       password ?? (email === DEMO_ADMIN_EMAIL ? settings.demoAdminPassword : settings.demoWorkerPassword);
@@ -56,8 +75,15 @@ export async function startTestStandIn(env: Record<string, string> = {}): Promis
       const headers = as === null ? {} : await signIn(as);
       return app.inject({ method, url, headers, payload: payload as object | undefined });
     },
+    takeLog(text) {
+      const matches = (line: LogLine) => JSON.stringify(line).includes(text);
+      const taken = log.filter(matches);
+      log = log.filter((line) => !matches(line));
+      return taken;
+    },
     async close() {
       await app.close();
+      for (const line of log) process.stdout.write(`${JSON.stringify(line)}\n`);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -89,6 +115,7 @@ export function standInForTests(
     },
     signIn: (email, password) => running().signIn(email, password),
     call: (method, url, options) => running().call(method, url, options),
+    takeLog: (text) => running().takeLog(text),
     close: () => running().close(),
   };
 }

@@ -9,7 +9,7 @@ import { adminApi } from '@/api';
 import { usePendingConflicts, usePendingCounts } from '@/api/pendingChanges';
 import type { MainTabParamList } from '@/screens/routes';
 import { theme, tint } from '@/ui/theme';
-import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { RefreshIconButton, refreshControl } from '@/ui/refresh';
 import { personName } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { MIN_TOUCH_SIZE, touchTarget } from '@/ui/touchTarget';
@@ -63,9 +63,12 @@ export function DashboardScreen() {
           {'\n'}
           <Text style={styles.name}>{personName(session?.user, 'Admin Manager')}</Text>
         </Text>
-        <Pressable role="button" aria-label="Sign out" onPress={handleLogout} style={styles.logout}>
-          <MaterialIcons aria-hidden name="logout" size={24} color={theme.colors.error} />
-        </Pressable>
+        <View style={styles.headerButtons}>
+          <RefreshIconButton {...refresh} />
+          <Pressable role="button" aria-label="Sign out" onPress={handleLogout} style={styles.logout}>
+            <MaterialIcons aria-hidden name="logout" size={24} color={theme.colors.error} />
+          </Pressable>
+        </View>
       </View>
 
       {isOffline && (
@@ -100,7 +103,6 @@ export function DashboardScreen() {
       )}
 
       <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl(refresh)}>
-        <RefreshButton {...refresh} />
         {conflicts.length > 0 && (
           <View style={styles.conflicts}>
             {conflicts.map((change) => (
@@ -152,6 +154,7 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
     marginTop: 2,
   },
+  headerButtons: { flexDirection: 'row', alignItems: 'center' },
   logout: { ...touchTarget, alignItems: 'center' },
   banner: {
     flexDirection: 'row',

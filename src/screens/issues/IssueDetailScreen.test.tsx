@@ -190,12 +190,22 @@ describe('the messages', () => {
     expect(rowAlignment(theirs)).toBe('flex-start');
   });
 
+  it.each([
+    ['no messages', []],
+    ['a body that is no list', { detail: 'none' }],
+  ])('says so for a conversation of %s', async (_case, body) => {
+    serve({ messages: () => answer(body) });
+    await showScreen();
+    expect(screen.getByText('No messages yet.')).toBeTruthy();
+  });
+
   it('keeps the service order and shows times of day', async () => {
     await showScreen();
     const senders = screen
       .getAllByText(/^(Ravi|You \(Admin\)|Sunita|Kenji|Farah)$/)
       .map((t) => t.props.children);
     expect(senders).toEqual(['Ravi', 'Ravi', 'You (Admin)', 'Sunita', 'Kenji', 'Farah']);
+    expect(screen.queryByText('No messages yet.')).toBeNull();
     expect(screen.getByText('02:32 pm')).toBeTruthy();
   });
 
@@ -344,9 +354,12 @@ describe('status changes', () => {
     putMock
       .mockRejectedValueOnce(stale)
       .mockReturnValue(answer({ ...theirs, status: 'investigating', revision: 6 }) as never);
+    const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await showScreen(7);
 
     await press(screen.getByRole('button', { name: 'INVESTIGATING' }));
+    expect(warnLog).toHaveBeenCalledWith('Status change met a newer change:', expect.anything());
+    warnLog.mockRestore();
 
     expect(putMock).toHaveBeenCalledWith(
       '/issues/7',

@@ -18,6 +18,7 @@ import {
 
 import { type IssueMessage, playableVoiceUrl } from '@/screens/issues/issueRules';
 import { MessageBubble } from '@/screens/issues/MessageBubble';
+import { EmptyText } from '@/ui/EmptyText';
 import { rowKey } from '@/ui/format';
 import { historyScrollRegion } from '@/ui/scrollRegion';
 import { theme } from '@/ui/theme';
@@ -176,6 +177,7 @@ export const MessageList = memo(function MessageList({ messages, playingUrl, onT
       onContentSizeChange={onContentSizeChange}
       onLayout={onLayout}
     >
+      {messages.length === 0 && <EmptyText text="No messages yet." />}
       {drawn.map((message, index) => {
         const voiceUrl = playableVoiceUrl(message.voice_url);
         return (

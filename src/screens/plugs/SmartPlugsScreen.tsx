@@ -107,11 +107,12 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: theme.spacing.xs },
   name: { fontSize: theme.fontSize.l, fontWeight: theme.fontWeight.bold, color: theme.colors.text },
   device: { fontSize: theme.fontSize.sm, color: theme.colors.textSecondary },
+  // One width for "TURN ON" and "TURN OFF", so the buttons line up from card to card.
   button: {
-    minWidth: 112,
+    width: 128,
     minHeight: MIN_TOUCH_SIZE,
     paddingVertical: theme.spacing.s,
-    paddingHorizontal: theme.spacing.m,
+    paddingHorizontal: theme.spacing.s,
     marginTop: 0,
   },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adminApi, apiPath } from '@/api';
 import { getList } from '@/api/getList';
@@ -12,6 +12,7 @@ import { cardStyle } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { RadioGroup, RadioOption } from '@/ui/RadioOption';
+import { ScrollRow } from '@/ui/ScrollRow';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { EmptyText } from '@/ui/EmptyText';
 import { rowKey, shownText, spacedUpperLabel, workerLabel } from '@/ui/format';
@@ -109,23 +110,21 @@ export function MonitorTasksScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-          <RadioGroup label="Filter by status" style={styles.chips}>
-            {STATUS_FILTERS.map(({ label, status }) => {
-              const active = status === statusFilter;
-              // The chip is drawn inside a taller touch target.
-              return (
-                <RadioOption key={label} checked={active} onPress={() => setStatusFilter(status)}>
-                  <View style={[styles.chip, active && styles.chipActive]}>
-                    <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
-                  </View>
-                </RadioOption>
-              );
-            })}
-          </RadioGroup>
-        </ScrollView>
-      </View>
+      <ScrollRow>
+        <RadioGroup label="Filter by status" style={styles.chips}>
+          {STATUS_FILTERS.map(({ label, status }) => {
+            const active = status === statusFilter;
+            // The chip is drawn inside a taller touch target.
+            return (
+              <RadioOption key={label} checked={active} onPress={() => setStatusFilter(status)}>
+                <View style={[styles.chip, active && styles.chipActive]}>
+                  <Text style={[styles.chipText, active && styles.chipTextActive]}>{label}</Text>
+                </View>
+              </RadioOption>
+            );
+          })}
+        </RadioGroup>
+      </ScrollRow>
       <RefreshButton {...refresh} />
       <FlatList
         key={statusFilter ?? 'all'}

@@ -153,9 +153,12 @@ describe('the active switch', () => {
         serverError({ detail: 'This account was changed by someone else', current: theirs }, 412),
       )
       .mockResolvedValue({ status: 200, data: { ...theirs, active: false, revision: 5 } });
+    const warnLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await showScreen();
 
     await toggle('Ravi', false);
+    expect(warnLog).toHaveBeenCalledWith('Account change met a newer change:', expect.anything());
+    warnLog.mockRestore();
 
     expect(putMock).toHaveBeenCalledWith(
       '/employees/3',

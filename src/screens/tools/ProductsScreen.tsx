@@ -120,14 +120,8 @@ export function ProductsScreen() {
   return (
     <View style={styles.screen}>
       <TabBar tabs={CATALOG_TABS} selected={selectedTab} onSelect={handleTabPress} />
-      {loading ? (
-        <FullScreenSpinner />
-      ) : (
-        <>
-          <RefreshButton {...refresh} />
-          {list}
-        </>
-      )}
+      <RefreshButton {...refresh} />
+      {loading ? <FullScreenSpinner /> : list}
     </View>
   );
 }

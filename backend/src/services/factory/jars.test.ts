@@ -1,4 +1,10 @@
-import { DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL, FACTORY, standInForTests } from '../../testing/standin';
+import {
+  DEMO_ADMIN_EMAIL,
+  DEMO_WORKER_EMAIL,
+  FACTORY,
+  LOG_ERROR,
+  standInForTests,
+} from '../../testing/standin';
 
 const standIn = standInForTests('test');
 
@@ -94,6 +100,9 @@ describe('POST /jars/bulk', () => {
     const before = jarNumbers();
     expect((await bulk('?count=5&start_number=700')).statusCode).toBe(500);
     expect(jarNumbers()).toEqual(before);
+    expect(standIn.takeLog('SQLITE_CONSTRAINT_TRIGGER')).toEqual([
+      expect.objectContaining({ level: LOG_ERROR }),
+    ]);
   });
 
   it('is for managers only', async () => {

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { DEMO_ADMIN_EMAIL, DEMO_WORKER_EMAIL, FACTORY, standInForTests } from '../../testing/standin';
+import {
+  DEMO_ADMIN_EMAIL,
+  DEMO_WORKER_EMAIL,
+  FACTORY,
+  LOG_ERROR,
+  standInForTests,
+} from '../../testing/standin';
 import { csvCell, escapeHtml } from './reports';
 
 const standIn = standInForTests('test');
@@ -140,6 +146,9 @@ it('answers 502 with detail when the mail server cannot be reached', async () =>
   const res = await requestReport();
   expect(res.statusCode).toBe(502);
   expect(res.json()).toEqual({ detail: 'The report could not be e-mailed' });
+  expect(standIn.takeLog('The employee report could not be sent')).toEqual([
+    expect.objectContaining({ level: LOG_ERROR, message: expect.stringContaining('ECONNREFUSED') }),
+  ]);
 });
 
 it.each([[{ recipient: 'x@evil.example' }], [[1]], ['text']])('refuses the body %p', async (payload) => {

@@ -7,6 +7,7 @@ import {
   FACTORY,
   standInForTests,
   startTestStandIn,
+  LOG_ERROR,
 } from '../../testing/standin';
 import { MAX_UPLOAD_BYTES } from './recordingUpload';
 
@@ -262,6 +263,9 @@ describe('POST /ai/confirm-assign', () => {
       const res = await confirm([item(ravi), item(ravi, { title: 'boom' })]);
       expect(res.statusCode).toBe(500);
       expect(await taskCount()).toBe(before);
+      expect(standIn.takeLog('SQLITE_CONSTRAINT_TRIGGER')).toEqual([
+        expect.objectContaining({ level: LOG_ERROR }),
+      ]);
     } finally {
       standIn.app.db.exec('DROP TRIGGER refuse_boom');
     }

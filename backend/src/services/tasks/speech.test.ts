@@ -202,11 +202,12 @@ describeSpeech('offline recognition of a spoken command', () => {
   });
 
   it.each([
-    ['an ffmpeg that fails', 400, { FFMPEG: 'false' }],
-    ['a recogniser that fails', 500, { POCKETSPHINX: 'false' }],
+    // A recording that does not decode is the sender's fault; a recogniser that fails is logged.
+    ['an ffmpeg that fails', 400, { FFMPEG: 'false' }, 0],
+    ['a recogniser that fails', 500, { POCKETSPHINX: 'false' }, 1],
   ])(
     'with %s, answers %p at once, the other tool stopped',
-    async (_case, status, env) => {
+    async (_case, status, env, logged) => {
       const broken = await startTestStandIn(env);
       try {
         const body = await voiceUpload(fs.readFileSync(wav));
@@ -217,6 +218,7 @@ describeSpeech('offline recognition of a spoken command', () => {
           payload: body.payload,
         });
         expect(res.statusCode).toBe(status);
+        expect(broken.takeLog('false exited with 1')).toHaveLength(logged);
       } finally {
         await broken.close();
       }
