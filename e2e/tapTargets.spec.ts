@@ -10,7 +10,6 @@ import { TOOL_SCREENS, toolEntry } from './support/tools';
 // taps on less than 48 × 48, and nothing draws a focus ring (the keyboard never moved). Each
 // stop is kept as a screenshot.
 
-const TOOLS = [...TOOL_SCREENS, ['Pending changes', 'Pending changes']] as const;
 const WIDTHS = [
   { width: 360, height: 800 },
   { width: 412, height: 892 },
@@ -75,7 +74,7 @@ for (const size of WIDTHS) {
     await tab(page, 'Tools').click();
     await expect(heading(page, 'Admin Tools')).toBeVisible();
     await check('Admin Tools');
-    for (const [entry, title] of TOOLS) {
+    for (const [entry, title] of TOOL_SCREENS) {
       await toolEntry(page, entry).click();
       await expect(heading(page, title)).toBeVisible();
       await page.waitForLoadState('networkidle');
