@@ -26,6 +26,13 @@ const layerZones = layers.flatMap((folders, level) => {
       }));
 });
 
+// Imports in layer order, bottom first, so a file's dependencies read from the ground up.
+const layerImportGroups = layers.flat().map((folder) => ({
+  pattern: `@/${folder.slice('src/'.length)}{,/**}`,
+  group: 'internal',
+  position: 'after',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -44,7 +51,19 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+          pathGroups: layerImportGroups,
+          pathGroupsExcludedImportTypes: ['builtin'],
+          distinctGroup: false,
+          'newlines-between': 'always',
+        },
+      ],
+    },
   },
   {
     files: ['backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'scripts/**/*.{js,mjs}'],

@@ -1,14 +1,15 @@
 import type { AxiosError } from 'axios';
 import { waitFor } from '@testing-library/react-native';
 import type { FastifyRequest } from 'fastify';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startTestStandIn, DEMO_ADMIN_EMAIL, type TestStandIn } from '../../backend/src/testing/standin';
+import { decryptText, encryptText } from '@/platform/cipher';
 import { discardRefusedQueueRow, getDB, initDB, type QueueRow, queueSyncAction } from '@/db';
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
-import { decryptText, encryptText } from '@/platform/cipher';
 import { removeAdminToken, writeAdminToken } from '@/db/tokenStorage';
 import { PROFILE_KEY } from '@/db/signedInAccount';
-import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startTestStandIn, DEMO_ADMIN_EMAIL, type TestStandIn } from '../../backend/src/testing/standin';
 
 import { adminApi, authApi } from './clients';
 import { NOT_SAVED_MESSAGE } from './offlineStep';

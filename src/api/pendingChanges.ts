@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { loggableError } from '@/lib/loggableError';
+import { decryptText } from '@/platform/cipher';
 import {
   clearQueueRefusals,
   discardRefusedQueueRow,
@@ -13,8 +15,6 @@ import {
   requeueConflict,
 } from '@/db';
 import { readSignedInAccount } from '@/db/signedInAccount';
-import { decryptText } from '@/platform/cipher';
-import { loggableError } from '@/lib/loggableError';
 
 import type { QueuedPayload } from './offlineStep';
 import { openPayload, openSealed, processSyncQueue } from './replay';

@@ -1,10 +1,10 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { loggableError } from '@/lib/loggableError';
 import { getDB } from '@/db';
 
 import { adminApi } from './clients';
 import { processSyncQueue, whenReplayIdle } from './replay';
-import { loggableError } from '@/lib/loggableError';
 
 // The replay's guards without a store; the runs over a real one are in offlineQueue.test.ts.
 jest.mock('@/db', () => ({ getDB: jest.fn(() => null), queueSyncAction: jest.fn() }));

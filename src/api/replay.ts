@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { loggableError } from '@/lib/loggableError';
+import { decryptText } from '@/platform/cipher';
 import {
   deleteQueueRows,
   getDB,
@@ -11,8 +13,6 @@ import {
   setQueueRowIfMatch,
 } from '@/db';
 import { readSignedInAccount } from '@/db/signedInAccount';
-import { decryptText } from '@/platform/cipher';
-import { loggableError } from '@/lib/loggableError';
 
 import { adminApi } from './clients';
 import { isOnline } from './connectivity';

@@ -1,7 +1,6 @@
 import { type AxiosResponse, isAxiosError } from 'axios';
 
 import { adminApi } from './clients';
-
 import { IF_MATCH_HEADER } from './offlineStep';
 
 // A record the service sends with a `revision` can be written "as it was shown": the write

@@ -3,12 +3,12 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '@/app/AppNavigator';
-import { theme } from '@/ui/theme';
 import { startAppUpdates } from '@/platform/appUpdates';
 import { QRScannerHost } from '@/platform/QRScanner';
+import { theme } from '@/ui/theme';
 import { AlertHost } from '@/ui/alert';
 import { installFocusRing } from '@/ui/focusRing';
+import { AppNavigator } from '@/app/AppNavigator';
 
 import { startOfflineSync } from './startUp';
 import { TabGate } from './TabGate';

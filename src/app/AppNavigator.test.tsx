@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { adminApi, authApi } from '@/api';
-import { screenTitle, stackScreens } from '@/screens/screenTable';
 import { admin, answer } from '@/session/fixtures';
+import { screenTitle, stackScreens } from '@/screens/screenTable';
 
 import { AppNavigator, tabGlyph } from './AppNavigator';
 

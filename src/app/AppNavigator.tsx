@@ -7,16 +7,15 @@ import {
 } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, useContext, useDeferredValue, useEffect } from 'react';
 
-import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
-import { LoginScreen } from '@/screens/login/LoginScreen';
+import { theme } from '@/ui/theme';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { NavigationTabBar } from '@/ui/NavigationTabBar';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ScreenScope } from '@/ui/ScreenScope';
 import { stackHeaderOptions } from '@/ui/stackHeader';
-
+import { LoginScreen } from '@/screens/login/LoginScreen';
 import type { MainTabParamList, RootStackParamList } from '@/screens/routes';
 import {
   screensOf,
@@ -27,6 +26,7 @@ import {
   tabNames,
   tabs,
 } from '@/screens/screenTable';
+
 import { lazyScreen } from './lazyScreens';
 import { loadOtherScreensWhenIdle, prefetchDashboard } from './signedInCode';
 import { documentTitle } from './documentTitle';

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
 import { onTabLockChange, takeOverTabLock, tabLockState } from '@/platform/tabLock';
+import { theme } from '@/ui/theme';
 import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 
 /**

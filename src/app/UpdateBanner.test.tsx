@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { whenReplayIdle } from '@/api';
 import { applyAppUpdate, type AppUpdateState } from '@/platform/appUpdates';
+import { whenReplayIdle } from '@/api';
 
 import { UpdateBanner } from './UpdateBanner';
 

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { whenReplayIdle } from '@/api';
 import { appUpdateState, applyAppUpdate, onAppUpdateChange } from '@/platform/appUpdates';
+import { whenReplayIdle } from '@/api';
 import { theme } from '@/ui/theme';
 
 /**

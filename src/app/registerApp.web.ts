@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import { name as appName } from '../../app.json';
+
 import App from './App';
 
 // A browser has no native host to start the component, so the page starts it itself.

@@ -1,7 +1,7 @@
-import { processSyncQueue } from '@/api/replay';
-import { initDB } from '@/db';
 import { whenPageSettled } from '@/platform/pageSettled';
 import { whenTabLockHeld } from '@/platform/tabLock';
+import { initDB } from '@/db';
+import { processSyncQueue } from '@/api/replay';
 
 export const REPLAY_PERIOD_MS = 30000;
 

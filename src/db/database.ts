@@ -1,9 +1,10 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
+import { loggableError } from '@/lib/loggableError';
+
 import { DB_CONFIG } from './dbConfig';
 import { notifyQueueChange } from './queueEvents';
 import { ADD_ISSUE_PHOTO_URL, CONNECTION_SETTINGS, CREATE_TABLES, SYNC_QUEUE_LATER_COLUMNS } from './schema';
-import { loggableError } from '@/lib/loggableError';
 
 /** What the store and the replay use of an open database. */
 export type LocalDatabase = Pick<SQLiteDatabase, 'execAsync' | 'runAsync' | 'getAllAsync' | 'getFirstAsync'>;

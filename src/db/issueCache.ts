@@ -1,10 +1,10 @@
 import type { SQLiteBindValue } from 'expo-sqlite';
 
 import type { Issue } from '@/lib/records';
+import { loggableError } from '@/lib/loggableError';
 
 import { getDB } from './database';
 import { asGiven, orDefault } from './fields';
-import { loggableError } from '@/lib/loggableError';
 
 export interface IssueRow {
   id: string;

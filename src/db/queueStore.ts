@@ -1,10 +1,10 @@
 import { randomUUID } from 'expo-crypto';
 
+import { loggableError } from '@/lib/loggableError';
 import { encryptText } from '@/platform/cipher';
 
 import { getDBForWrite, type LocalDatabase } from './database';
 import { notifyQueueChange } from './queueEvents';
-import { loggableError } from '@/lib/loggableError';
 
 export { notifyQueueChange, onQueueChange } from './queueEvents';
 

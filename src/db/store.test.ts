@@ -1,8 +1,10 @@
-import BetterSqlite from 'better-sqlite3';
 import path from 'node:path';
 
-import { issue, task } from './fixtures';
+import BetterSqlite from 'better-sqlite3';
+
 import { loggableError } from '@/lib/loggableError';
+
+import { issue, task } from './fixtures';
 
 jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoSqliteOverBetterSqlite'));
 

@@ -1,8 +1,8 @@
 import type { Task } from '@/lib/records';
+import { loggableError } from '@/lib/loggableError';
 
 import { getDB } from './database';
 import { asGiven, orDefault } from './fields';
-import { loggableError } from '@/lib/loggableError';
 
 export interface TaskRow {
   id: string;

@@ -1,17 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { inspect } from 'node:util';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
-import { DEMO_ADMIN_EMAIL, startTestStandIn, type TestStandIn } from '../../backend/src/testing/standin';
 import { initDB } from '@/db';
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
-import { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
-import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
-import { AuthProvider } from '@/session/AuthProvider';
 import { writeAdminToken } from '@/db/tokenStorage';
-
 import { adminApi, authApi } from '@/api/clients';
 import { processSyncQueue } from '@/api/replay';
+import { AuthProvider } from '@/session/AuthProvider';
+import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
+import { AssignTaskScreen } from '@/screens/tasks/AssignTaskScreen';
+
+import { DEMO_ADMIN_EMAIL, startTestStandIn, type TestStandIn } from '../../backend/src/testing/standin';
 
 // Failures met against the real stand-in, over HTTP: the request errors then carry the real
 // headers and bodies, and none of it may reach a log line.

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { adminApi } from '@/api';
 import type { Employee } from '@/lib/records';
+import { adminApi } from '@/api';
 import { AuthContext } from '@/session/AuthContext';
 import { signedInSession } from '@/session/fixtures';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AudioPlayer } from '@/platform/AudioPlayer';
 import { loggableError } from '@/lib/loggableError';
+import { AudioPlayer } from '@/platform/AudioPlayer';
 
 // Voice-note playback. No operation here ever fails toward its caller: every failure ends
 // in a log line or in nothing.

@@ -1,3 +1,4 @@
+import { loggableError } from '@/lib/loggableError';
 import { AudioRecorder } from '@/platform/AudioRecorder';
 import {
   openRecordPermissionSettings,
@@ -5,7 +6,6 @@ import {
   requestRecordAudioPermission,
 } from '@/platform/recordPermission';
 import { recordingPart, releaseRecording as releaseRecordingFile } from '@/platform/recordingFile';
-import { loggableError } from '@/lib/loggableError';
 
 // Voice commands: the microphone permission, the app's native recorder, and the recording as
 // the upload part the tasks service takes.

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useContext, useEffect } from 'react';
 
+import { readAdminToken, removeAdminToken } from '@/db/tokenStorage';
 import { authApi } from '@/api';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { AuthProvider } from './AuthProvider';
-import { readAdminToken, removeAdminToken } from '@/db/tokenStorage';
 import { admin, answer, offline, refusal, SessionProbe, storeSession, worker } from './fixtures';
 
 // The token's encryption is tokenStorage's concern; here it is the plain "adminToken" entry.

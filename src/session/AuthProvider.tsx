@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { authApi, serverErrorText } from '@/api';
 import type { Employee } from '@/lib/records';
-
-import { AuthContext, type AuthContextValue, type LoginResult } from './AuthContext';
 import { loggableError } from '@/lib/loggableError';
 import { PROFILE_KEY } from '@/db/signedInAccount';
 import { readAdminToken, removeAdminToken, writeAdminToken } from '@/db/tokenStorage';
+import { authApi, serverErrorText } from '@/api';
+
+import { AuthContext, type AuthContextValue, type LoginResult } from './AuthContext';
 
 // How the session behaves, and why:
 // - Start-up restores the stored token and profile, then re-checks the token against the auth

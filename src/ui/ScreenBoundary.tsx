@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
+import { theme } from '@/ui/theme';
 
 import { MIN_TOUCH_SIZE } from './touchTarget';
 

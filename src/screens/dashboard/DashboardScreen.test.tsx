@@ -4,12 +4,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { adminApi } from '@/api';
 import type { Employee } from '@/lib/records';
-import type { MainTabParamList } from '@/screens/routes';
-import { theme } from '@/ui/theme';
+import { adminApi } from '@/api';
 import { AuthContext } from '@/session/AuthContext';
 import { answer, offline, signedInSession } from '@/session/fixtures';
+import { theme } from '@/ui/theme';
+import type { MainTabParamList } from '@/screens/routes';
 
 import { DashboardScreen } from './DashboardScreen';
 import { BACK_ONLINE_MS } from './useConnectivityBanners';

@@ -7,21 +7,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { adminApi } from '@/api';
 import { usePendingConflicts, usePendingCounts } from '@/api/pendingChanges';
-import type { MainTabParamList } from '@/screens/routes';
+import { AuthContext } from '@/session/AuthContext';
 import { theme, tint } from '@/ui/theme';
 import { RefreshIconButton, refreshControl } from '@/ui/refresh';
 import { personName } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { MIN_TOUCH_SIZE, touchTarget } from '@/ui/touchTarget';
 import { useScreenLoad } from '@/ui/useScreenLoad';
-import { AuthContext } from '@/session/AuthContext';
+import type { MainTabParamList } from '@/screens/routes';
+import { ConflictCard } from '@/screens/pending/ConflictCard';
+import { signOutWarningOfUnsent } from '@/screens/signOut';
 
 import { HELD_METRICS_HEIGHT, MetricsGrid } from './MetricsGrid';
 import { pendingLineText } from './pendingLine';
 import { QuickActions } from './QuickActions';
-import { ConflictCard } from '@/screens/pending/ConflictCard';
-import { signOutWarningOfUnsent } from '@/screens/signOut';
-
 import { useConnectivityBanners } from './useConnectivityBanners';
 import { type DashboardWidget, readWidgets } from './widgets';
 

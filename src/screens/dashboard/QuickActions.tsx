@@ -3,8 +3,8 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { MainTabParamList } from '@/screens/routes';
 import { theme, tint } from '@/ui/theme';
+import type { MainTabParamList } from '@/screens/routes';
 
 type Navigation = BottomTabNavigationProp<MainTabParamList, 'DashboardTab'>;
 

@@ -5,17 +5,17 @@ import { HeaderHeightContext } from '@react-navigation/elements';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
+import { loggableError } from '@/lib/loggableError';
 import { adminApi } from '@/api';
 import { onQueuedWritesLeft } from '@/api/pendingChanges';
+import { MUTE_KEY } from '@/services/audioService';
 import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
+import { groupHolding } from '@/ui/testing/groups';
 import { issues, messages } from '@/screens/issues/fixtures';
-import { MUTE_KEY } from '@/services/audioService';
 
 import { IssueDetailScreen } from './IssueDetailScreen';
 import { FIRST_ROWS, MORE_ROWS } from './MessageList';
-import { loggableError } from '@/lib/loggableError';
-import { groupHolding } from '@/ui/testing/groups';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

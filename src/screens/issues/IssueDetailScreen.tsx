@@ -3,12 +3,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
+import { loggableError } from '@/lib/loggableError';
+import type { Issue } from '@/lib/records';
 import { adminApi, apiPath, isQueuedWrite, queuedWriteKey } from '@/api';
 import { onQueuedWritesLeft } from '@/api/pendingChanges';
 import { recordList } from '@/api/recordList';
 import { conflictRecord, putAsShown } from '@/api/revision';
-import { loggableError } from '@/lib/loggableError';
-import type { Issue } from '@/lib/records';
+import { playAudio, stopAudio } from '@/services/audioService';
+import { showAlert } from '@/ui/alert';
+import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
+import { theme } from '@/ui/theme';
+import { type IsCurrent, useScreenLoad } from '@/ui/useScreenLoad';
 import { IssueHeaderCard, type SettableStatus } from '@/screens/issues/IssueHeaderCard';
 import { type IssueMessage, resolveVoiceUrl } from '@/screens/issues/issueRules';
 import { MessageList, type MessageListHandle } from '@/screens/issues/MessageList';
@@ -17,11 +22,6 @@ import { ReplyBar } from '@/screens/issues/ReplyBar';
 import { issueConflictText } from '@/screens/pending/conflictText';
 import { useIssueTitle } from '@/screens/issues/useIssueTitle';
 import type { IssuesStackParamList } from '@/screens/routes';
-import { showAlert } from '@/ui/alert';
-import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
-import { theme } from '@/ui/theme';
-import { type IsCurrent, useScreenLoad } from '@/ui/useScreenLoad';
-import { playAudio, stopAudio } from '@/services/audioService';
 
 type Props = NativeStackScreenProps<IssuesStackParamList, 'IssueDetail'>;
 

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '@/lib/records';
-import { issueHeaderColor, shownPhotoUrl, shownText } from '@/screens/issues/issueRules';
 import { theme } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
+import { issueHeaderColor, shownPhotoUrl, shownText } from '@/screens/issues/issueRules';
 
 export type SettableStatus = 'investigating' | 'resolved';
 

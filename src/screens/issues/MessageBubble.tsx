@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { theme } from '@/ui/theme';
+import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 import {
   isManagerMessage,
   type IssueMessage,
@@ -11,8 +13,6 @@ import {
   shownPhotoUrl,
   shownText,
 } from '@/screens/issues/issueRules';
-import { theme } from '@/ui/theme';
-import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 
 interface Props {
   message: IssueMessage;

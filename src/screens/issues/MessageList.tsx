@@ -16,12 +16,12 @@ import {
   StyleSheet,
 } from 'react-native';
 
-import { type IssueMessage, playableVoiceUrl } from '@/screens/issues/issueRules';
-import { MessageBubble } from '@/screens/issues/MessageBubble';
 import { EmptyText } from '@/ui/EmptyText';
 import { rowKey } from '@/ui/format';
 import { historyScrollRegion } from '@/ui/scrollRegion';
 import { theme } from '@/ui/theme';
+import { MessageBubble } from '@/screens/issues/MessageBubble';
+import { type IssueMessage, playableVoiceUrl } from '@/screens/issues/issueRules';
 
 export interface MessageListHandle {
   /** Brings the newest message into view, animated. */

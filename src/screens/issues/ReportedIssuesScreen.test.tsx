@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { loggableError } from '@/lib/loggableError';
 import { adminApi } from '@/api';
 import { theme, tint } from '@/ui/theme';
 import { employees, issues } from '@/screens/issues/fixtures';
 
 import { ReportedIssuesScreen } from './ReportedIssuesScreen';
-import { loggableError } from '@/lib/loggableError';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 

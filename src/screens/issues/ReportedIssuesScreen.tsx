@@ -3,19 +3,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getList } from '@/api/getList';
-import { loadEmployees } from '@/api/employees';
 import type { Employee, Issue } from '@/lib/records';
-import type { IssuesStackParamList } from '@/screens/routes';
-import { cardStyle } from '@/ui/Card';
-import { theme } from '@/ui/theme';
-import { RefreshButton, refreshControl } from '@/ui/refresh';
-import { issueCreatedTime, issueStatusColor, shownText } from '@/screens/issues/issueRules';
-import { EmptyText } from '@/ui/EmptyText';
 import { usableId } from '@/lib/ids';
+import { loadEmployees } from '@/api/employees';
+import { getList } from '@/api/getList';
+import { EmptyText } from '@/ui/EmptyText';
+import { RefreshButton, refreshControl } from '@/ui/refresh';
+import { theme } from '@/ui/theme';
+import { cardStyle } from '@/ui/Card';
 import { rowKey, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useScreenLoad } from '@/ui/useScreenLoad';
+import { issueCreatedTime, issueStatusColor, shownText } from '@/screens/issues/issueRules';
+import type { IssuesStackParamList } from '@/screens/routes';
 
 type Props = NativeStackScreenProps<IssuesStackParamList, 'ReportedIssues'>;
 

@@ -1,5 +1,5 @@
-import { ADMIN_URL } from '@/api';
 import type { Id } from '@/lib/records';
+import { ADMIN_URL } from '@/api';
 import { theme } from '@/ui/theme';
 import { formatServiceDate, shownText } from '@/ui/format';
 

@@ -2,8 +2,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import type { Issue } from '@/lib/records';
-import type { IssuesStackParamList } from '@/screens/routes';
 import { shownText } from '@/ui/format';
+import type { IssuesStackParamList } from '@/screens/routes';
 
 /**
  * Heads the conversation with the title of the issue it found. One opened by its address alone

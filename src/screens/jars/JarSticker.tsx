@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { jarPageAddress, paddedJarNumber, qrImageAddress } from './jarRules';
 import { theme } from '@/ui/theme';
+
+import { jarPageAddress, paddedJarNumber, qrImageAddress } from './jarRules';
 
 // A sticker is printed and stuck on a jar: black on white whatever the theme.
 const INK = '#000000';

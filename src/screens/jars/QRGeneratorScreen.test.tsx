@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, ScrollView } from 'react-native';
 
-import { adminApi } from '@/api';
-import { getQRScanner } from '@/platform/QRScanner';
 import { deferred } from '@/testing/requests';
+import { getQRScanner } from '@/platform/QRScanner';
+import { adminApi } from '@/api';
 import { showAlert } from '@/ui/alert';
 
 import { batch, timelineOf12, timelineOf5 } from './fixtures';

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { loggableError } from '@/lib/loggableError';
+import { getQRScanner } from '@/platform/QRScanner';
 import { adminApi, isQueuedWrite } from '@/api';
 import { theme } from '@/ui/theme';
-import { getQRScanner } from '@/platform/QRScanner';
-import { loggableError } from '@/lib/loggableError';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
 import { EmptyText } from '@/ui/EmptyText';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthContext, type AuthContextValue, type LoginResult } from '@/session/AuthContext';
+
 import { LoginScreen } from './LoginScreen';
 
 function renderLogin(login: AuthContextValue['login'] | null, onTyping?: () => void) {

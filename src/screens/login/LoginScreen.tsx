@@ -1,12 +1,11 @@
 import { useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Card } from '@/ui/Card';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
+import { AuthContext } from '@/session/AuthContext';
+import { Card } from '@/ui/Card';
 import { theme, tint } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
-
-import { AuthContext } from '@/session/AuthContext';
 
 const EMAIL_PLACEHOLDER = 'manager@tqfactory.example';
 const PASSWORD_PLACEHOLDER = '••••••••';

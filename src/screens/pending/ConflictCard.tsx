@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { applyChangeAnyway, discardPendingChange, type PendingChange } from '@/api/pendingChanges';
 import type { Employee } from '@/lib/records';
+import { applyChangeAnyway, discardPendingChange, type PendingChange } from '@/api/pendingChanges';
 import { showAlert } from '@/ui/alert';
 import { theme } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';

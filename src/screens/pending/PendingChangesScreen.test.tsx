@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { adminApi } from '@/api';
-import { getDB, initDB, markQueueRowConflict, markQueueRowRefused, queueSyncAction } from '@/db';
 import { decryptText } from '@/platform/cipher';
+import { getDB, initDB, markQueueRowConflict, markQueueRowRefused, queueSyncAction } from '@/db';
 import { rawDatabase } from '@/db/testing/expoSqliteOverBetterSqlite';
+import { adminApi } from '@/api';
 import { showAlert } from '@/ui/alert';
 
 import { PendingChangesScreen } from './PendingChangesScreen';

@@ -2,6 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Employee } from '@/lib/records';
+import { loggableError } from '@/lib/loggableError';
+import { onQueueChange } from '@/db';
 import { loadEmployees } from '@/api/employees';
 import { isOnline } from '@/api/connectivity';
 import {
@@ -10,10 +13,8 @@ import {
   readPendingChanges,
   retryPendingChanges,
 } from '@/api/pendingChanges';
-import type { Employee } from '@/lib/records';
 import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
-import { onQueueChange } from '@/db';
 import { showAlert } from '@/ui/alert';
 import { BusyButton } from '@/ui/BusyButton';
 import { EmptyText } from '@/ui/EmptyText';
@@ -21,7 +22,6 @@ import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 import { type IsCurrent, useScreenLoad } from '@/ui/useScreenLoad';
-import { loggableError } from '@/lib/loggableError';
 
 import { ConflictCard } from './ConflictCard';
 import { changeStatus, describeChange, queuedAtText } from './pendingText';

@@ -1,5 +1,5 @@
-import type { PendingChange } from '@/api/pendingChanges';
 import type { Employee, Id } from '@/lib/records';
+import type { PendingChange } from '@/api/pendingChanges';
 import { formatServiceDate, shownText, workerLabel } from '@/ui/format';
 
 export interface ChangeText {

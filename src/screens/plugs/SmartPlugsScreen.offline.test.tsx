@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { adminApi } from '@/api';
 import { queueSyncAction } from '@/db';
+import { adminApi } from '@/api';
 import { showAlert } from '@/ui/alert';
 
 import { rooms } from './fixtures';

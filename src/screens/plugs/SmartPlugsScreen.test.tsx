@@ -3,9 +3,9 @@ import { AxiosError } from 'axios';
 import { ActivityIndicator, RefreshControl, StyleSheet } from 'react-native';
 
 import { loggableError } from '@/lib/loggableError';
+import { deferred, serverError } from '@/testing/requests';
 import { adminApi } from '@/api';
 import { theme } from '@/ui/theme';
-import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 import { groupHolding } from '@/ui/testing/groups';
 

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { loggableError } from '@/lib/loggableError';
 import { adminApi, serverErrorText } from '@/api';
 import { getList } from '@/api/getList';
 import { Card } from '@/ui/Card';
@@ -13,7 +14,6 @@ import { FullScreenSpinner } from '@/ui/FullScreenSpinner';
 import { RefreshButton, refreshControl } from '@/ui/refresh';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 import { useScreenLoad } from '@/ui/useScreenLoad';
-import { loggableError } from '@/lib/loggableError';
 
 import {
   commandFor,

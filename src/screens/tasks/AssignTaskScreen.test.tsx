@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { loggableError } from '@/lib/loggableError';
+import { serverError } from '@/testing/requests';
 import { adminApi } from '@/api';
 import { theme, tint } from '@/ui/theme';
-import { serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 import { inTimeZone } from '@/ui/testing/timeZones';
 
 import { AssignTaskScreen } from './AssignTaskScreen';
-import { loggableError } from '@/lib/loggableError';
 
 jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 // The AI mode's native recorder is not needed by the form.

@@ -2,21 +2,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { loggableError } from '@/lib/loggableError';
+import type { Employee } from '@/lib/records';
 import { adminApi, serverErrorText } from '@/api';
 import { getList } from '@/api/getList';
 import { loadEmployees } from '@/api/employees';
-import { loggableError } from '@/lib/loggableError';
-import type { Employee } from '@/lib/records';
-import type { TasksStackParamList } from '@/screens/routes';
-import { eligibleEmployees, taskBody, type Template } from '@/screens/tasks/assignForm';
-import { EMPTY_MANUAL_FORM, ManualTaskForm, type ManualFormValues } from '@/screens/tasks/ManualTaskForm';
-import { useVoiceAssignment } from '@/screens/tasks/useVoiceAssignment';
-import { VoiceAssistant } from '@/screens/tasks/VoiceAssistant';
 import { showAlert } from '@/ui/alert';
 import { todayUtcDate } from '@/ui/format';
 import { TabBar, type Tab } from '@/ui/TabBar';
 import { theme } from '@/ui/theme';
 import { useScreenLoad } from '@/ui/useScreenLoad';
+import type { TasksStackParamList } from '@/screens/routes';
+import { eligibleEmployees, taskBody, type Template } from '@/screens/tasks/assignForm';
+import { EMPTY_MANUAL_FORM, ManualTaskForm, type ManualFormValues } from '@/screens/tasks/ManualTaskForm';
+import { useVoiceAssignment } from '@/screens/tasks/useVoiceAssignment';
+import { VoiceAssistant } from '@/screens/tasks/VoiceAssistant';
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'AssignTask'>;
 type Mode = 'manual' | 'ai';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
+import { deferred, serverError } from '@/testing/requests';
 import { adminApi, tasksApi } from '@/api';
 import {
   MicrophoneBlockedError,
@@ -10,7 +11,6 @@ import {
   startRecording,
   stopRecording,
 } from '@/services/voiceRecorder';
-import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 
 import { AssignTaskScreen } from './AssignTaskScreen';

@@ -1,16 +1,16 @@
 import { createContext, memo, type ReactNode, useCallback, useContext } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { FIELD_LIMITS } from '@/api/fieldLimits';
 import type { Employee, Id, TaskType } from '@/lib/records';
-import { employeeRowText, SCHEDULES, type Template } from '@/screens/tasks/assignForm';
-import { Choice } from '@/screens/tasks/Choice';
+import { FIELD_LIMITS } from '@/api/fieldLimits';
 import { BusyButton } from '@/ui/BusyButton';
 import { RadioGroup } from '@/ui/RadioOption';
 import { rowKey, shownText } from '@/ui/format';
 import { FormField } from '@/ui/FormField';
 import { TextField } from '@/ui/TextField';
 import { theme } from '@/ui/theme';
+import { employeeRowText, SCHEDULES, type Template } from '@/screens/tasks/assignForm';
+import { Choice } from '@/screens/tasks/Choice';
 
 /** What the manager has filled in; kept by the screen, so switching modes loses nothing. */
 export interface ManualFormValues {

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
+import { loggableError } from '@/lib/loggableError';
 import { adminApi } from '@/api';
 import { theme } from '@/ui/theme';
 import { describeInTimeZones } from '@/ui/testing/timeZones';
+import { groupHolding } from '@/ui/testing/groups';
 
 import { MonitorTasksScreen } from './MonitorTasksScreen';
-import { loggableError } from '@/lib/loggableError';
-import { groupHolding } from '@/ui/testing/groups';
 
 const employees = [
   { id: 1, name: 'Ravi', full_name: 'Ravi Patil' },

@@ -3,11 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Employee, Task, TaskStatus } from '@/lib/records';
+import { loggableError } from '@/lib/loggableError';
 import { adminApi, apiPath } from '@/api';
 import { getList } from '@/api/getList';
 import { loadEmployees } from '@/api/employees';
-import type { Employee, Task, TaskStatus } from '@/lib/records';
-import type { TasksStackParamList } from '@/screens/routes';
+import { recordList } from '@/api/recordList';
 import { cardStyle } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { FloatingButton } from '@/ui/FloatingButton';
@@ -18,10 +19,9 @@ import { EmptyText } from '@/ui/EmptyText';
 import { rowKey, shownText, spacedUpperLabel, workerLabel } from '@/ui/format';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { useScreenLoad } from '@/ui/useScreenLoad';
-import { recordList } from '@/api/recordList';
+import type { TasksStackParamList } from '@/screens/routes';
 import { dueText, filterTasks, STATUS_FILTERS, taskStatusColor } from '@/screens/tasks/taskDisplay';
 import { TaskDetailSheet, type TaskUpdate } from '@/screens/tasks/TaskDetailSheet';
-import { loggableError } from '@/lib/loggableError';
 
 type Props = NativeStackScreenProps<TasksStackParamList, 'MonitorTasks'>;
 

@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '@/lib/records';
-import { descriptionText, taskStatusColor, updateNotesText } from '@/screens/tasks/taskDisplay';
 import { BottomSheet, SheetList } from '@/ui/BottomSheet';
 import { formatHourMinute, rowKey, shownText, upperLabel } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { StatusBadge } from '@/ui/StatusBadge';
 import { theme } from '@/ui/theme';
+import { descriptionText, taskStatusColor, updateNotesText } from '@/screens/tasks/taskDisplay';
 
 // Fields are read through the display helpers: a malformed answer may carry anything.
 export interface TaskUpdate {

@@ -1,14 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { serverErrorText, tasksApi } from '@/api';
 import { loggableError } from '@/lib/loggableError';
-import {
-  type AssignmentProposal,
-  confirmBody,
-  deployedMessage,
-  failureMessage,
-  readVoiceAnswer,
-} from '@/screens/tasks/voiceAssign';
+import { serverErrorText, tasksApi } from '@/api';
 import {
   MicrophoneBlockedError,
   openMicrophoneSettings,
@@ -19,6 +12,13 @@ import {
   stopRecording,
 } from '@/services/voiceRecorder';
 import { showAlert } from '@/ui/alert';
+import {
+  type AssignmentProposal,
+  confirmBody,
+  deployedMessage,
+  failureMessage,
+  readVoiceAnswer,
+} from '@/screens/tasks/voiceAssign';
 
 const SETTINGS_HINT = "Allow the microphone in the app's settings to record voice commands.";
 

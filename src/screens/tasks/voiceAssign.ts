@@ -1,5 +1,5 @@
-import { recordList } from '@/api/recordList';
 import type { TaskType } from '@/lib/records';
+import { recordList } from '@/api/recordList';
 import { shownText } from '@/ui/format';
 
 /** One assignment as the tasks service's AI detected it. */

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { loggableError } from '@/lib/loggableError';
-import { adminApi } from '@/api';
 import { deferred, serverError } from '@/testing/requests';
+import { adminApi } from '@/api';
 import { showAlert } from '@/ui/alert';
 
 import { BroadcastScreen } from './BroadcastScreen';

@@ -3,13 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adminApi, serverErrorText } from '@/api';
-import { getList } from '@/api/getList';
-import { FIELD_LIMITS } from '@/api/fieldLimits';
-import type { ToolsStackParamList } from '@/screens/routes';
-import { Card } from '@/ui/Card';
-import { theme } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
+import { FIELD_LIMITS } from '@/api/fieldLimits';
+import { getList } from '@/api/getList';
+import { adminApi, serverErrorText } from '@/api';
+import { theme } from '@/ui/theme';
+import { Card } from '@/ui/Card';
 import { showAlert } from '@/ui/alert';
 import { EmptyText } from '@/ui/EmptyText';
 import { shownText } from '@/ui/format';
@@ -19,6 +18,7 @@ import { SectionTitle } from '@/ui/SectionTitle';
 import { TextField } from '@/ui/TextField';
 import { useOnePress } from '@/ui/useOnePress';
 import { useScreenLoad } from '@/ui/useScreenLoad';
+import type { ToolsStackParamList } from '@/screens/routes';
 
 import { type Broadcast, broadcastMissing, broadcastTime } from './broadcastRules';
 

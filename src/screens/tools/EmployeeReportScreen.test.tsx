@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { adminApi } from '@/api';
 import { deferred, serverError } from '@/testing/requests';
+import { adminApi } from '@/api';
 import { showAlert } from '@/ui/alert';
 
 import { EmployeeReportScreen } from './EmployeeReportScreen';

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adminApi } from '@/api';
-import type { ToolsStackParamList } from '@/screens/routes';
-import { theme } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
+import { adminApi } from '@/api';
+import { theme } from '@/ui/theme';
 import { showAlert } from '@/ui/alert';
 import { useOnePress } from '@/ui/useOnePress';
+import type { ToolsStackParamList } from '@/screens/routes';
 
 import { reportSentMessage } from './reportRules';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { loggableError } from '@/lib/loggableError';
+import { deferred, serverError } from '@/testing/requests';
 import { adminApi } from '@/api';
 import { theme } from '@/ui/theme';
-import { deferred, serverError } from '@/testing/requests';
 import { showAlert } from '@/ui/alert';
 
 import { EmployeesScreen } from './EmployeesScreen';

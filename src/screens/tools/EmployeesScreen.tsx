@@ -2,16 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { adminApi, apiPath, serverErrorText } from '@/api';
-import { loadEmployees } from '@/api/employees';
-import { FIELD_LIMITS } from '@/api/fieldLimits';
-import { conflictRecord, putAsShown } from '@/api/revision';
 import type { Employee, Role } from '@/lib/records';
-import { employeeConflictText } from '@/screens/pending/conflictText';
-import type { ToolsStackParamList } from '@/screens/routes';
-import { Card } from '@/ui/Card';
-import { theme, tint } from '@/ui/theme';
 import { loggableError } from '@/lib/loggableError';
+import { conflictRecord, putAsShown } from '@/api/revision';
+import { FIELD_LIMITS } from '@/api/fieldLimits';
+import { loadEmployees } from '@/api/employees';
+import { adminApi, apiPath, serverErrorText } from '@/api';
+import { theme, tint } from '@/ui/theme';
+import { Card } from '@/ui/Card';
 import { showAlert } from '@/ui/alert';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { BusyButton } from '@/ui/BusyButton';
@@ -26,6 +24,8 @@ import { TextField } from '@/ui/TextField';
 import { ToggleSwitch } from '@/ui/ToggleSwitch';
 import { useOnePress } from '@/ui/useOnePress';
 import { useScreenLoad } from '@/ui/useScreenLoad';
+import type { ToolsStackParamList } from '@/screens/routes';
+import { employeeConflictText } from '@/screens/pending/conflictText';
 
 import {
   accountCard,

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import { loggableError } from '@/lib/loggableError';
+import { deferred } from '@/testing/requests';
 import { adminApi } from '@/api';
 import { theme } from '@/ui/theme';
-import { deferred } from '@/testing/requests';
 import { groupHolding } from '@/ui/testing/groups';
 
 import { products, recipes } from './fixtures';

@@ -4,9 +4,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Employee } from '@/lib/records';
-import { theme } from '@/ui/theme';
 import { AuthContext } from '@/session/AuthContext';
 import { signedInSession } from '@/session/fixtures';
+import { theme } from '@/ui/theme';
 
 import { toolsMenu } from './menu';
 import { ToolsScreen } from './ToolsScreen';

@@ -5,11 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePendingCounts } from '@/api/pendingChanges';
-import type { ToolsStackParamList } from '@/screens/routes';
-import { signOutWarningOfUnsent } from '@/screens/signOut';
+import { AuthContext } from '@/session/AuthContext';
 import { theme, tint } from '@/ui/theme';
 import { SectionTitle } from '@/ui/SectionTitle';
-import { AuthContext } from '@/session/AuthContext';
+import type { ToolsStackParamList } from '@/screens/routes';
+import { signOutWarningOfUnsent } from '@/screens/signOut';
 
 import { avatarLetter, profileEmail, profileName, type ToolsMenuEntry, toolsMenu } from './menu';
 

@@ -1,5 +1,4 @@
 import type { Tab } from '@/ui/TabBar';
-
 import { shownText } from '@/ui/format';
 
 export type CatalogTab = 'products' | 'recipes';
