@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Employee } from '@/lib/records';
 import { applyChangeAnyway, discardPendingChange, type PendingChange } from '@/api/pendingChanges';
 import { showAlert } from '@/ui/alert';
+import { Card } from '@/ui/Card';
 import { theme } from '@/ui/theme';
 import { MIN_TOUCH_SIZE } from '@/ui/touchTarget';
 
@@ -25,7 +26,7 @@ export function ConflictCard({ change, employees = [] }: Props) {
       if (!done) showAlert('Error', 'Could not settle this change.');
     });
   return (
-    <View style={styles.card} role="group" aria-label={headline}>
+    <Card name={headline} style={styles.card}>
       <View style={styles.top}>
         <MaterialIcons aria-hidden name="call-split" size={20} color={theme.colors.error} />
         <Text style={styles.headline}>{headline}</Text>
@@ -48,22 +49,20 @@ export function ConflictCard({ change, employees = [] }: Props) {
           <Text style={[styles.choiceText, styles.applyText]}>APPLY ANYWAY</Text>
         </Pressable>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderColor: theme.colors.error,
-    borderWidth: 2,
-    borderRadius: 12,
-    padding: theme.spacing.m,
-    gap: theme.spacing.xs,
-  },
+  card: { borderColor: theme.colors.error, borderWidth: 2, gap: theme.spacing.xs },
   top: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.s },
-  headline: { flex: 1, fontSize: 15, fontWeight: '700', color: theme.colors.text },
-  value: { fontSize: 14, color: theme.colors.text },
+  headline: {
+    flex: 1,
+    fontSize: theme.fontSize.ml,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.text,
+  },
+  value: { fontSize: theme.fontSize.m, color: theme.colors.text },
   choices: { flexDirection: 'row', gap: theme.spacing.s, marginTop: theme.spacing.xs },
   choice: {
     flex: 1,
@@ -75,6 +74,11 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.primary,
   },
   applyChoice: { backgroundColor: theme.colors.primary },
-  choiceText: { fontSize: 12, fontWeight: '800', letterSpacing: 1, color: theme.colors.primary },
+  choiceText: {
+    fontSize: theme.fontSize.s,
+    fontWeight: theme.fontWeight.heavy,
+    letterSpacing: 1,
+    color: theme.colors.primary,
+  },
   applyText: { color: theme.colors.background },
 });
