@@ -14,6 +14,7 @@ import {
   writeCameraVideo,
 } from './support/jars';
 import { baseURL } from './support/standIn';
+import { smallTapTargets } from './support/tapTargets';
 
 // The fake camera shows a sticker of seed jar 1.
 const video = path.join(os.tmpdir(), `tq-jar-1-${process.pid}.y4m`);
@@ -36,6 +37,8 @@ test('shows the jar timeline with its ledger, and releases the camera', async ({
   expect(await openedCameras(page)).toBe(1);
   expect(await liveCameraTracks(page)).toBe(0);
   await page.screenshot({ path: `${SHOTS}/timeline.png` });
+  // The sheet's controls take taps on 48 × 48 like every other screen's.
+  expect(await smallTapTargets(page)).toEqual([]);
 
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByText('Jar Aging Timeline')).toHaveCount(0);

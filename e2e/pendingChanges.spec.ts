@@ -5,16 +5,21 @@ import { baseURL, callStandIn, demoAdminToken } from './support/standIn';
 import { addIssue, removeIssue } from './support/standInDb';
 
 const REPLY_BOX = 'Type a response message...';
+const STORE_OPEN = 'Database initialized successfully';
 const SHOTS = '/tmp/i10-shots';
 
 async function replyOffline(page: Page, issueId: number, text: string, whenLoaded = () => {}): Promise<void> {
+  // The store's code comes after the first screen: cut off before it has loaded, the reply would
+  // rightly be "not saved", which is another journey's story.
+  const storeOpen = page.waitForEvent('console', (line) => line.text() === STORE_OPEN);
   await page.goto(`${baseURL()}/issues/${issueId}`);
   await expect(page.getByPlaceholder(REPLY_BOX)).toBeVisible();
+  await storeOpen;
   whenLoaded();
   await page.context().setOffline(true);
   await page.getByPlaceholder(REPLY_BOX).fill(text);
   await page.getByRole('button', { name: 'Send reply' }).click();
-  await expect(page.getByText(text)).toBeVisible();
+  await expect(page.getByRole('group').filter({ hasText: text }).getByText('Waiting to send')).toBeVisible();
   await page.context().setOffline(false);
 }
 
