@@ -146,9 +146,14 @@ describe('pronunciations', () => {
     ['grace', 'G R AA S'],
     ['anna', 'AA N AH'],
     ["o'neil", 'OW N EY L'],
+    ['tariq', 'T AA R IY K'],
     ["'", null],
   ])('guesses %p as %p', (word, phones) => {
     expect(guessPronunciation(word)).toBe(phones);
+  });
+
+  it('has a sound for every letter, so no name a manager types can fail the guess', () => {
+    for (const letter of 'abcdefghijklmnopqrstuvwxyz') expect(guessPronunciation(letter)).not.toBeNull();
   });
 
   it('writes variants the way the recogniser reads them, or only the first', () => {

@@ -93,6 +93,7 @@ const SPELLINGS: readonly [string, string][] = [
   ['n', 'N'],
   ['o', 'OW'],
   ['p', 'P'],
+  ['q', 'K'],
   ['r', 'R'],
   ['s', 'S'],
   ['t', 'T'],
