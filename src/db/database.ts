@@ -79,11 +79,11 @@ async function openStore(): Promise<void> {
 }
 
 /**
- * The open database for a write: one still opening is waited for, and when opening it failed at
- * start-up, it is tried again first.
+ * The open database for a write: one still opening is waited for until its tables exist, and
+ * when opening it failed at start-up, it is tried again first.
  */
 export async function getDBForWrite(): Promise<LocalDatabase | null> {
-  if (!handle) await opening;
+  if (!ready) await opening;
   if (!handle && openFailed) {
     if (!reopening) {
       console.log('Local store not open since start-up; opening it again for a write');

@@ -255,6 +255,25 @@ it('keeps a write made while the store is still opening, once it is open', async
   expect(await store.readQueueRows(store.getDB()!)).toHaveLength(1);
 });
 
+it('keeps a write made once the database is open but before its tables exist', async () => {
+  const openReal = sqlite.openDatabaseAsync;
+  let queued: Promise<boolean> | undefined;
+  jest.spyOn(sqlite, 'openDatabaseAsync').mockImplementation(async (name) => {
+    const db = await openReal(name);
+    const exec = db.execAsync;
+    db.execAsync = async (source) => {
+      queued ??= store.queueSyncAction('GENERIC_POST', { endpoint: '/tasks' });
+      // A slow schema, so the write is ready before the tables are.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return exec(source);
+    };
+    return db;
+  });
+  await store.initDB();
+  expect(await queued).toBe(true);
+  expect(await store.readQueueRows(store.getDB()!)).toHaveLength(1);
+});
+
 describe('once open', () => {
   beforeEach(async () => {
     await store.initDB();
