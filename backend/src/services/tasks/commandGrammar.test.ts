@@ -13,7 +13,13 @@ import {
   WEEKDAYS,
 } from './commandGrammar';
 import { EVERYDAY_WORDS, OTHER_NAMES, SIGN_OFFS } from './decoys';
-import { dictionaryText, guessPronunciation, loadLexicon, parseDictionary } from './pronunciations';
+import {
+  dictionaryText,
+  guessPronunciation,
+  loadLexicon,
+  parseDictionary,
+  withAccents,
+} from './pronunciations';
 
 describe('spokenWords', () => {
   it.each([
@@ -159,9 +165,26 @@ describe('pronunciations', () => {
   it('writes variants the way the recogniser reads them, or only the first', () => {
     const lexicon = parseDictionary('miso M IY S OW\nmiso(2) M IH S OW\n;; a comment\n');
     expect(dictionaryText(lexicon, ['miso', 'zubin', 'miso'])).toBe(
-      'miso M IY S OW\nmiso(2) M IH S OW\nzubin Z UW B IY N\n',
+      'miso M IY S OW\nmiso(2) M IH S OW\nmiso(3) M IY S AO\nmiso(4) M IH S AO\nzubin Z UW B IY N\n',
     );
     expect(dictionaryText(lexicon, ['miso'], new Set(['miso']))).toBe('miso M IY S OW\n');
+  });
+
+  it.each([
+    ['an r where no vowel follows, left unsaid', 'S T ER', ['S T AH']],
+    ['an r where no vowel follows, left unsaid', 'JH AA R Z', ['JH AA Z']],
+    ['an r before a vowel, kept', 'R AE V IY', ['R AA V IY']],
+    ['a pure "ay"', 'T EY S T', ['T EH S T']],
+    ['a pure "oh"', 'K OW JH IY', ['K AO JH IY']],
+    ['an open "a"', 'B AE R AH L Z', ['B AA R AH L Z']],
+    ['nothing else', 'CH EH K', []],
+  ])('says a word in other accents: %s (%p)', (_case, phones, accented) => {
+    expect(withAccents([phones])).toEqual([phones, ...accented]);
+  });
+
+  it('says the due words only as their own list does', () => {
+    const lexicon = new Map([['friday', ['F R AY D EY']]]);
+    expect(dictionaryText(lexicon, ['friday'])).toBe('friday F R AY D EY\n');
   });
 
   it("adds our words to the model's dictionary, and puts the due words' own in place of its", () => {

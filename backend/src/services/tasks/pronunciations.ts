@@ -3,8 +3,9 @@ import path from 'node:path';
 
 // Pronunciations for the recogniser: the model's English dictionary first, then our own word
 // list (factory terms and names it lacks), then a rough spelling-based guess, so that a worker
-// added under any name can still be heard. The due phrase's words have a list of their own that
-// replaces the dictionary's: a wrong weekday is a silently wrong date.
+// added under any name can still be heard; each then also as other English accents say it. The
+// due phrase's words have a list of their own that replaces the dictionary's, accents and all: a
+// wrong weekday is a silently wrong date.
 
 export type Lexicon = ReadonlyMap<string, readonly string[]>;
 
@@ -27,6 +28,9 @@ export function parseDictionary(text: string): Map<string, string[]> {
   return lexicon;
 }
 
+let dueWords: Map<string, string[]> | null = null;
+const dueLexicon = () => (dueWords ??= parseDictionary(fs.readFileSync(DUE_WORDS, 'utf8')));
+
 const loaded = new Map<string, Map<string, string[]>>();
 
 /**
@@ -40,7 +44,7 @@ export function loadLexicon(modelDictionary: string): Lexicon {
     for (const [word, variants] of parseDictionary(fs.readFileSync(OWN_WORDS, 'utf8'))) {
       lexicon.set(word, [...new Set([...(lexicon.get(word) ?? []), ...variants])]);
     }
-    for (const [word, variants] of parseDictionary(fs.readFileSync(DUE_WORDS, 'utf8'))) {
+    for (const [word, variants] of dueLexicon()) {
       lexicon.set(word, variants);
     }
     loaded.set(modelDictionary, lexicon);
@@ -138,7 +142,37 @@ export function pronunciationsOf(lexicon: Lexicon, word: string): readonly strin
   return guess ? [guess] : [];
 }
 
-/** A dictionary file's text holding exactly the given words; those in `firstOnly` said one way. */
+const VOWELS = new Set('AA AE AH AO AW AY EH ER EY IH IY OW OY UH UW'.split(' '));
+const swapped =
+  (from: string, to: string) =>
+  (phones: readonly string[]): string[] =>
+    phones.map((phone) => (phone === from ? to : phone));
+
+// What the model's American dictionary does not write. British and Caribbean English leave an
+// "r" unsaid where no vowel follows ("stir", "store", "jars"); Scottish, Caribbean and northern
+// English say the vowels of "taste" and "koji" pure, and that of "barrels" open.
+const ACCENTS: readonly ((phones: readonly string[]) => string[])[] = [
+  (phones) =>
+    phones.flatMap((phone, at) => {
+      if (VOWELS.has(phones[at + 1] ?? '')) return [phone];
+      if (phone === 'ER') return ['AH'];
+      return phone === 'R' && VOWELS.has(phones[at - 1] ?? '') ? [] : [phone];
+    }),
+  swapped('EY', 'EH'),
+  swapped('OW', 'AO'),
+  swapped('AE', 'AA'),
+];
+
+/** The pronunciations with each accent's change of each, once each, the given ones first. */
+export function withAccents(variants: readonly string[]): string[] {
+  const accented = variants.flatMap((phones) => ACCENTS.map((accent) => accent(phones.split(' ')).join(' ')));
+  return [...new Set([...variants, ...accented])];
+}
+
+/**
+ * A dictionary file's text holding exactly the given words, in every accent; those in `firstOnly`
+ * said one way, and the due words as their own list says them.
+ */
 export function dictionaryText(
   lexicon: Lexicon,
   words: Iterable<string>,
@@ -147,7 +181,12 @@ export function dictionaryText(
   const lines: string[] = [];
   for (const word of new Set(words)) {
     const variants = pronunciationsOf(lexicon, word);
-    (firstOnly.has(word) ? variants.slice(0, 1) : variants).forEach((phones, index) => {
+    const said = firstOnly.has(word)
+      ? variants.slice(0, 1)
+      : dueLexicon().has(word)
+        ? variants
+        : withAccents(variants);
+    said.forEach((phones, index) => {
       lines.push(`${index === 0 ? word : `${word}(${index + 1})`} ${phones}`);
     });
   }

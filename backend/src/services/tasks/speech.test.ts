@@ -136,6 +136,21 @@ describeSpeech('offline recognition of a spoken command', () => {
     ]);
   });
 
+  it('hears a command recorded far from the microphone as one said close to it', async () => {
+    const spoken = path.join(audio.dir, 'far.wav');
+    const far = path.join(audio.dir, 'far.webm');
+    spokenWav(
+      'Rinse the koji trays to Sunita by Thursday, then label the jar lids to Kenji by next Tuesday.',
+      spoken,
+    );
+    // 40 dB down: a phone held at arm's length across a room.
+    convertAudio(spoken, far, ['-af', 'volume=0.01']);
+    expect((await transcribeFile(far)).json().assignments).toEqual([
+      task('Rinse the koji trays', 4, 'Sunita', 'thursday'),
+      task('Label the jar lids', 5, 'Kenji', 'next tuesday'),
+    ]);
+  });
+
   it('hears a worker added a moment ago, under a name no dictionary knows', async () => {
     const { lastInsertRowid } = standIn.app.db
       .prepare(

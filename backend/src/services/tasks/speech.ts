@@ -96,11 +96,17 @@ function exited(child: ChildProcess): Promise<number | null> {
   });
 }
 
+// The recogniser's mean normalisation starts from its model's and takes seconds to move off it,
+// so a command recorded louder or quieter than the model's speech is misheard from its first
+// word. Brought to one loudness, near that of the model's speech, a command is heard alike
+// however close the microphone was.
+const LOUDNESS = 'loudnorm=I=-33';
+
 /** ffmpeg's arguments: the upload as 16 kHz mono 16-bit PCM, at most MAX_SECONDS of it. */
 const decoderArgs = (dir: string) => [
   ...['-nostdin', '-hide_banner', '-loglevel', 'error'],
   ...['-protocol_whitelist', 'file', '-format_whitelist', AUDIO_FORMATS],
-  ...['-i', path.join(dir, UPLOAD_FILE), '-map', '0:a:0', '-vn', '-t', String(MAX_SECONDS)],
+  ...['-i', path.join(dir, UPLOAD_FILE), '-map', '0:a:0', '-vn', '-t', String(MAX_SECONDS), '-af', LOUDNESS],
   ...['-ac', '1', '-ar', '16000', '-acodec', 'pcm_s16le', '-f', 's16le', '-y', path.join(dir, PCM_PIPE)],
 ];
 
