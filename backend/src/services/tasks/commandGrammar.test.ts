@@ -162,12 +162,13 @@ describe('pronunciations', () => {
     for (const letter of 'abcdefghijklmnopqrstuvwxyz') expect(guessPronunciation(letter)).not.toBeNull();
   });
 
-  it('writes variants the way the recogniser reads them, or only the first', () => {
+  it('writes every variant as the recogniser reads them, or the first with its accents, or the first alone', () => {
     const lexicon = parseDictionary('miso M IY S OW\nmiso(2) M IH S OW\n;; a comment\n');
     expect(dictionaryText(lexicon, ['miso', 'zubin', 'miso'])).toBe(
       'miso M IY S OW\nmiso(2) M IH S OW\nmiso(3) M IY S AO\nmiso(4) M IH S AO\nzubin Z UW B IY N\n',
     );
-    expect(dictionaryText(lexicon, ['miso'], new Set(['miso']))).toBe('miso M IY S OW\n');
+    expect(dictionaryText(lexicon, ['miso'], new Set(['miso']))).toBe('miso M IY S OW\nmiso(2) M IY S AO\n');
+    expect(dictionaryText(lexicon, ['miso'], new Set(), new Set(['miso']))).toBe('miso M IY S OW\n');
   });
 
   it.each([

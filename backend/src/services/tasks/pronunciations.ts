@@ -170,22 +170,21 @@ export function withAccents(variants: readonly string[]): string[] {
 }
 
 /**
- * A dictionary file's text holding exactly the given words, in every accent; those in `firstOnly`
- * said one way, and the due words as their own list says them.
+ * A dictionary file's text holding exactly the given words, each also in other accents; those in
+ * `firstOnly` said one way and its accents, those in `plain` one way only, and the due words as
+ * their own list says them.
  */
 export function dictionaryText(
   lexicon: Lexicon,
   words: Iterable<string>,
   firstOnly: ReadonlySet<string> = new Set(),
+  plain: ReadonlySet<string> = new Set(),
 ): string {
   const lines: string[] = [];
   for (const word of new Set(words)) {
     const variants = pronunciationsOf(lexicon, word);
-    const said = firstOnly.has(word)
-      ? variants.slice(0, 1)
-      : dueLexicon().has(word)
-        ? variants
-        : withAccents(variants);
+    let said = firstOnly.has(word) || plain.has(word) ? variants.slice(0, 1) : variants;
+    if (!plain.has(word) && !dueLexicon().has(word)) said = withAccents(said);
     said.forEach((phones, index) => {
       lines.push(`${index === 0 ? word : `${word}(${index + 1})`} ${phones}`);
     });

@@ -190,9 +190,15 @@ export async function transcribe(tools: SpeechTools, audio: Buffer, vocabulary: 
     fs.writeFileSync(path.join(dir, UPLOAD_FILE), audio);
     fs.writeFileSync(path.join(dir, GRAMMAR_FILE), jsgf(grammar));
     // Decoys said one way each: every variant is one more word to follow, and they need not fit
-    // well, only better than a command's words where the speech is something else.
-    const decoys = new Set([...vocabulary.strangers, ...vocabulary.everyday]);
-    const pronounced = dictionaryText(loadLexicon(tools.modelDictionary), grammarWords(grammar), decoys);
+    // well, only better than a command's words where the speech is something else. Names in
+    // every accent, though, as the workers' are: else an accent tips a name nobody has towards
+    // a worker's.
+    const pronounced = dictionaryText(
+      loadLexicon(tools.modelDictionary),
+      grammarWords(grammar),
+      vocabulary.strangers,
+      new Set(vocabulary.everyday),
+    );
     fs.writeFileSync(path.join(dir, DICTIONARY_FILE), pronounced);
     if ((await piped) !== 0) throw new Error('mkfifo could not make the named pipe');
     // A search whose every path through the grammar was pruned hears nothing at all; a wider one
