@@ -21,7 +21,7 @@ import { median } from './support/figures';
 // so the two paths of a short round meet alike load, and the median of many holds still.
 const WRITES = 50;
 const WARM_UP = 400;
-const PAIRS = 101;
+const PAIRS = 201;
 const GOAL_RATIO = 1.1;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
