@@ -17,9 +17,11 @@ import { DEMO_ADMIN_EMAIL, startTestStandIn } from '../backend/src/testing/stand
 import { setConnected } from './support/connectivity';
 import { median } from './support/figures';
 
-const WRITES = 1000;
-const WARM_UP = 200;
-const ROUNDS = 15;
+// Many short rounds rather than a few long ones: a busy machine's load shifts within seconds,
+// so the two paths of a short round meet alike load, and the median of many holds still.
+const WRITES = 50;
+const WARM_UP = 400;
+const PAIRS = 201;
 const GOAL_RATIO = 1.1;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -87,31 +89,36 @@ async function main() {
   await timeReplay();
   await timePlain(WARM_UP);
 
-  // Rounds alternate the two paths, so drift in the machine's load or the service's table size
-  // touches both alike; the ratio is the median of each round's own ratio, as a busy machine's
-  // load shifts between rounds more than within one.
+  // Whichever path runs second pays for the garbage the first one left, so rounds come in
+  // pairs, the replay first in one and second in the other; the ratio is each pair's own (its
+  // replay time over its plain time), and the figure their median.
   const replays: number[] = [];
   const directs: number[] = [];
+  const pairRatios: number[] = [];
   const offlineWrites: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    offlineWrites.push(...(await queueAll(WRITES)));
-    // Each path goes first in every other round, so neither always pays for what ran before it.
-    if (round % 2 === 0) {
-      replays.push(await timeReplay());
-      directs.push(await timePlain(WRITES));
-    } else {
-      directs.push(await timePlain(WRITES));
-      replays.push(await timeReplay());
+  for (let pair = 0; pair < PAIRS; pair++) {
+    let replay = 0;
+    let direct = 0;
+    for (const replayFirst of [true, false]) {
+      offlineWrites.push(...(await queueAll(WRITES)));
+      const first = replayFirst ? await timeReplay() : await timePlain(WRITES);
+      const second = replayFirst ? await timePlain(WRITES) : await timeReplay();
+      replay += replayFirst ? first : second;
+      direct += replayFirst ? second : first;
     }
+    replays.push(replay / 2);
+    directs.push(direct / 2);
+    pairRatios.push(replay / direct);
   }
-  const replay = median(replays);
-  const direct = median(directs);
-  const ratio = median(replays.map((time, round) => time / directs[round]));
+  const ratio = median(pairRatios);
 
-  console.log(`${WRITES} writes, median of ${ROUNDS} rounds`);
-  console.log(`replay of the queued writes: ${ms(replay)}`);
-  console.log(`plain axios, one after another: ${ms(direct)}`);
-  console.log(`ratio, median of the rounds' own: ${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`);
+  console.log(`${WRITES} writes a round, ${PAIRS} pairs of rounds`);
+  console.log(`replay of the queued writes: median ${ms(median(replays))}`);
+  console.log(`plain axios, one after another: median ${ms(median(directs))}`);
+  console.log(
+    `ratio, median of the pairs' own: ${ratio.toFixed(2)} (pairs from ${Math.min(...pairRatios).toFixed(2)} ` +
+      `to ${Math.max(...pairRatios).toFixed(2)}; goal at most ${GOAL_RATIO})`,
+  );
   console.log(`median offline write (encrypt and insert): ${ms(median(offlineWrites))}`);
 
   await standIn.close();

@@ -15,8 +15,8 @@ const MOST_RECORDS = new Map([
 
 /** The most records asked of a path: its entry above, or the request's own `limit`. */
 function mostRecords(url: string): number | undefined {
-  const [path, query = ''] = url.split('?', 2);
-  const limit = new URLSearchParams(query).get('limit');
+  const [path, query] = url.split('?', 2);
+  const limit = query === undefined ? null : new URLSearchParams(query).get('limit');
   if (limit !== null && /^[1-9][0-9]*$/.test(limit)) return Number(limit);
   return MOST_RECORDS.get(path);
 }
@@ -28,25 +28,32 @@ function recordCount(data: unknown): number {
   return Math.max(0, ...Object.values(data).map((value) => (Array.isArray(value) ? value.length : 0)));
 }
 
-const refuseOversized: AxiosResponseTransformer = function (data) {
+function refuseOversized(data: unknown): void {
   if (typeof data === 'string' && data.length > MAX_ANSWER_CHARACTERS) {
     throw new RangeError(`The answer holds ${data.length} characters, more than ${MAX_ANSWER_CHARACTERS}`);
   }
-  return data;
-};
+}
 
-const refuseOverlong: AxiosResponseTransformer = function (data) {
-  const most = mostRecords(this.url ?? '');
+function refuseOverlong(url: string, data: unknown): void {
+  const most = mostRecords(url);
+  if (most === undefined) return;
   const count = recordCount(data);
-  if (most !== undefined && count > most) {
+  if (count > most)
     throw new RangeError(`The answer holds ${count} records, more than the ${most} asked for`);
-  }
-  return data;
-};
+}
 
-/** A client's answer steps with the limits around them: the size before parsing, the records after. */
+/**
+ * A client's answer steps with the limits around them: the size before parsing, the records
+ * after. One step, as axios tidies the answer's headers again before each step it runs.
+ */
 export function withAnswerLimits(
   steps: AxiosResponseTransformer | AxiosResponseTransformer[] | undefined,
-): AxiosResponseTransformer[] {
-  return [refuseOversized, ...[steps ?? []].flat(), refuseOverlong];
+): AxiosResponseTransformer {
+  const parsing = [steps ?? []].flat();
+  return function (data, headers, status) {
+    refuseOversized(data);
+    const parsed = parsing.reduce((value, step) => step.call(this, value, headers, status), data);
+    refuseOverlong(this.url ?? '', parsed);
+    return parsed;
+  };
 }

@@ -144,6 +144,14 @@ const tasksTitled = async (title: string) =>
     .filter((task: { title: string }) => task.title === title).length;
 const clearPayloads = async () => Promise.all(queueRows().map((row) => decryptText(row.payload)));
 
+/** Changes one character of a row's sealed payload, as a tampered or damaged store would. */
+function tamperWith(row: QueueRow) {
+  const flipped = row.payload.slice(0, 20) + (row.payload[20] === 'A' ? 'B' : 'A') + row.payload.slice(21);
+  rawDatabase('VostrelTasks.db')
+    .prepare('UPDATE sync_queue SET payload = ? WHERE id = ?')
+    .run(flipped, row.id);
+}
+
 async function queueOffline(...writes: [method: 'post' | 'put', path: string, body?: unknown][]) {
   connectivity(false);
   for (const [method, path, body] of writes) await adminApi[method](path, body);
@@ -501,10 +509,7 @@ describe('replay', () => {
   it('marks a row that cannot be decrypted as unreadable, without throwing, and holds the rest', async () => {
     await queueOffline(['post', '/tasks', newTask('Tampered')], ['post', '/tasks', newTask('Behind')]);
     const [row] = queueRows();
-    const flipped = row.payload.slice(0, 20) + (row.payload[20] === 'A' ? 'B' : 'A') + row.payload.slice(21);
-    rawDatabase('VostrelTasks.db')
-      .prepare('UPDATE sync_queue SET payload = ? WHERE id = ?')
-      .run(flipped, row.id);
+    tamperWith(row);
     connectivity(true);
 
     await expect(processSyncQueue()).resolves.toBeUndefined();
@@ -519,6 +524,31 @@ describe('replay', () => {
       ['unreadable', null],
       [null, null],
     ]);
+  });
+
+  it('decrypts rows ahead of their turn, yet holds one that cannot be decrypted only once it is reached', async () => {
+    await queueOffline(
+      ['post', '/tasks', newTask('Sent')],
+      ['post', '/tasks', newTask('Waiting')],
+      ['post', '/tasks', newTask('Tampered')],
+    );
+    const tampered = queueRows()[2];
+    tamperWith(tampered);
+    // The run's own query and the first row's: online; the second row's: offline. The third
+    // row, opened with its page, is never reached: its failure must not escape the run.
+    connectivity(true, true, false);
+    await processSyncQueue();
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(titlesReceived()).toEqual(['Sent']);
+    expect(queueRows().map((r) => r.refused)).toEqual([null, null]);
+    expect(errorLog).not.toHaveBeenCalled();
+
+    connectivity(true);
+    await processSyncQueue();
+
+    expect(titlesReceived()).toEqual(['Sent', 'Waiting']);
+    expect(queueRows().map((r) => [r.id, r.refused])).toEqual([[tampered.id, 'unreadable']]);
   });
 });
 

@@ -28,6 +28,9 @@ import { serverErrorText } from './serverErrorText';
 // Rows sent with a key are deleted in batches: a crash before the delete resends a few of
 // them, which the service answers from its kept answers instead of running them again.
 const DELETE_BATCH = 50;
+// Rows are decrypted a page at a time, ahead of their sends: one by one between the sends,
+// each decryption costs several times as much.
+const OPEN_PAGE = 50;
 // Statuses that may pass: not signed in yet, timed out, slowed down.
 const RETRYABLE_STATUSES = new Set([401, 408, 429]);
 const MAX_DETAIL_LENGTH = 500;
@@ -108,11 +111,17 @@ async function replayRows(db: LocalDatabase, rows: QueueRow[], account: string |
       return false;
     }
   };
-  // Each row is decrypted once per run, whether reached in turn or looked at by `carryRevision`.
+  // Each row is decrypted once per run, whether reached in turn, opened ahead with its page or
+  // looked at by `carryRevision`. A row that cannot be read fails when its turn comes, not before.
   const opened = new Map<number, Promise<OpenedRow>>();
   const open = (row: QueueRow) => {
-    if (!opened.has(row.id)) opened.set(row.id, openRow(row));
-    return opened.get(row.id)!;
+    let opening = opened.get(row.id);
+    if (!opening) {
+      opening = openRow(row);
+      opening.catch(() => {});
+      opened.set(row.id, opening);
+    }
+    return opening;
   };
 
   /**
@@ -139,6 +148,7 @@ async function replayRows(db: LocalDatabase, rows: QueueRow[], account: string |
   for (const [index, row] of rows.entries()) {
     // Nobody can tell whose an unreadable row is, so it holds up everyone's.
     if (row.refused === 'unreadable') break;
+    if (index % OPEN_PAGE === 0) rows.slice(index, index + OPEN_PAGE).forEach(open);
     let current: OpenedRow;
     try {
       current = await open(row);

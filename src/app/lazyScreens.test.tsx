@@ -12,7 +12,7 @@ import { lazyScreen } from './lazyScreens';
 let fetches = 0;
 const chunk = moduleLoader(async () => {
   fetches += 1;
-  if (fetches === 1) throw new Error('Loading module signedInScreens failed');
+  if (fetches === 1) throw new Error('Loading module MonitorTasksScreen failed');
   return {
     DashboardScreen: () => <Text>Dashboard</Text>,
     ToolsScreen: ({ note }: { note: string }) => <Text>Tools {note}</Text>,

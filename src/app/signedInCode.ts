@@ -1,12 +1,18 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { whenPageSettled } from '@/platform/pageSettled';
+import { prepareLocalTimeOfDay } from '@/ui/format';
 import { fetchOtherScreens, tabs } from '@/screens/screenTable';
 
-// A screen that needs a chunk whose fetch failed here fetches it again itself.
+// What fails to come here is asked for again where it is needed: a screen fetches its own chunk.
 const ignoreFailure = () => {};
 
 /** Fetches the Dashboard's code ahead of its first drawing: while signing in, or while the session restores. */
 export function prefetchDashboard(): void {
   tabs.DashboardTab.screen().catch(ignoreFailure);
+  // With their font asked for already, the glyphs draw with the screen, not in a second drawing.
+  MaterialIcons.loadFont().catch(ignoreFailure);
+  prepareLocalTimeOfDay();
 }
 
 /** Fetches the other tabs' screens once the Dashboard's code is here and the page has settled. */

@@ -22,10 +22,8 @@ function screensFrom<Module>(fetchModule: () => Promise<Module>) {
   return (name: keyof Module): ScreenLoader => fromModule(name) as ScreenLoader;
 }
 
-// The Dashboard, the first screen after sign-in, comes in a chunk of its own; the other tabs'
-// screens come in one chunk after it.
-const dashboard = screensFrom(() => import('./dashboard/DashboardScreen'));
-const signedIn = screensFrom(() => import('./signedInScreens'));
+// Every screen comes in a chunk of its own: the Dashboard's first, the others one by one after
+// it, so that no one chunk's start holds the page for long.
 
 export interface TabEntry {
   title: string;
@@ -42,7 +40,7 @@ export const tabs = {
     title: 'Dashboard',
     glyph: 'dashboard',
     path: 'dashboard',
-    screen: dashboard('DashboardScreen'),
+    screen: screensFrom(() => import('./dashboard/DashboardScreen'))('DashboardScreen'),
   },
   TasksTab: { title: 'Tasks', glyph: 'assignment', path: 'tasks' },
   IssuesTab: { title: 'Issues', glyph: 'report-problem', path: 'issues' },
@@ -85,19 +83,19 @@ export const stackScreens = {
     tab: 'TasksTab',
     path: '',
     title: 'Monitor Tasks',
-    screen: signedIn('MonitorTasksScreen'),
+    screen: screensFrom(() => import('./tasks/MonitorTasksScreen'))('MonitorTasksScreen'),
   },
   AssignTask: {
     tab: 'TasksTab',
     path: 'assign',
     title: 'Assign New Task',
-    screen: signedIn('AssignTaskScreen'),
+    screen: screensFrom(() => import('./tasks/AssignTaskScreen'))('AssignTaskScreen'),
   },
   ReportedIssues: {
     tab: 'IssuesTab',
     path: '',
     title: 'Reported Issues',
-    screen: signedIn('ReportedIssuesScreen'),
+    screen: screensFrom(() => import('./issues/ReportedIssuesScreen'))('ReportedIssuesScreen'),
   },
   IssueDetail: {
     tab: 'IssuesTab',
@@ -105,20 +103,20 @@ export const stackScreens = {
     parse: { issueId: idParam },
     title: 'Issue Chat',
     titleParam: 'issueTitle',
-    screen: signedIn('IssueDetailScreen'),
+    screen: screensFrom(() => import('./issues/IssueDetailScreen'))('IssueDetailScreen'),
   },
   ToolsMenu: {
     tab: 'ToolsTab',
     path: '',
     title: 'Admin Tools',
-    screen: signedIn('ToolsScreen'),
+    screen: screensFrom(() => import('./tools/ToolsScreen'))('ToolsScreen'),
   },
   // The four literal colours belong to the menu and do not follow the theme.
   Employees: {
     tab: 'ToolsTab',
     path: 'employees',
     title: 'Employees Manager',
-    screen: signedIn('EmployeesScreen'),
+    screen: screensFrom(() => import('./tools/EmployeesScreen'))('EmployeesScreen'),
     menu: {
       subtitle: 'Activate/Deactivate operators and edit details',
       icon: 'people',
@@ -129,14 +127,14 @@ export const stackScreens = {
     tab: 'ToolsTab',
     path: 'employee-report',
     title: 'Employee Report',
-    screen: signedIn('EmployeeReportScreen'),
+    screen: screensFrom(() => import('./tools/EmployeeReportScreen'))('EmployeeReportScreen'),
     menu: { subtitle: 'Email detailed worker activity reports', icon: 'mark-email-read', colour: '#8B5CF6' },
   },
   Products: {
     tab: 'ToolsTab',
     path: 'products',
     title: 'Products & Recipes',
-    screen: signedIn('ProductsScreen'),
+    screen: screensFrom(() => import('./tools/ProductsScreen'))('ProductsScreen'),
     menu: {
       subtitle: 'Audit Miso recipes and vinegar items',
       icon: 'inventory',
@@ -147,7 +145,7 @@ export const stackScreens = {
     tab: 'ToolsTab',
     path: 'broadcast',
     title: 'Send Broadcast',
-    screen: signedIn('BroadcastScreen'),
+    screen: screensFrom(() => import('./tools/BroadcastScreen'))('BroadcastScreen'),
     menu: {
       title: 'Send Broadcast Alert',
       subtitle: 'Post announcements to all worker dashboards',
@@ -159,7 +157,7 @@ export const stackScreens = {
     tab: 'ToolsTab',
     path: 'jars',
     title: 'QR Jar stickers',
-    screen: signedIn('QRGeneratorScreen'),
+    screen: screensFrom(() => import('./jars/QRGeneratorScreen'))('QRGeneratorScreen'),
     menu: {
       title: 'QR Jar Stickers',
       subtitle: 'Generate labels and scan jars natively',
@@ -171,7 +169,7 @@ export const stackScreens = {
     tab: 'ToolsTab',
     path: 'plugs',
     title: 'Smart Plugs Control',
-    screen: signedIn('SmartPlugsScreen'),
+    screen: screensFrom(() => import('./plugs/SmartPlugsScreen'))('SmartPlugsScreen'),
     menu: {
       title: 'Smart Plugs',
       subtitle: 'Control connected smart plugs in rooms',
@@ -184,7 +182,7 @@ export const stackScreens = {
     tab: 'ToolsTab',
     path: 'pending',
     title: 'Pending changes',
-    screen: signedIn('PendingChangesScreen'),
+    screen: screensFrom(() => import('./pending/PendingChangesScreen'))('PendingChangesScreen'),
     menu: {
       subtitle: 'Changes made offline, waiting to be sent',
       icon: 'sync',
@@ -219,5 +217,12 @@ export function screenTitle(entry: ScreenEntry, params: object | undefined): str
 /** The sign-in route, the root's other route beside the signed-in shell "Main". */
 export const signInRoute = { name: 'Login', path: 'login', title: 'Sign in' } as const;
 
-/** Fetches the other tabs' screens, so that a tab's first press shows no wait. */
-export const fetchOtherScreens = (): Promise<unknown> => signedIn('ToolsScreen')();
+/**
+ * Fetches the other tabs' screens one after another, so that a tab's first press shows no wait;
+ * one that fails to come is left for its first drawing to fetch again.
+ */
+export async function fetchOtherScreens(): Promise<void> {
+  for (const { screen } of Object.values(stackScreens) as ScreenEntry[]) {
+    await screen().catch(() => undefined);
+  }
+}

@@ -10,7 +10,7 @@ import { usePendingConflicts, usePendingCounts } from '@/api/pendingChanges';
 import { AuthContext } from '@/session/AuthContext';
 import { theme, tint } from '@/ui/theme';
 import { RefreshIconButton, refreshControl } from '@/ui/refresh';
-import { personName } from '@/ui/format';
+import { localTimeOfDay, personName } from '@/ui/format';
 import { SectionTitle } from '@/ui/SectionTitle';
 import { MIN_TOUCH_SIZE, touchTarget } from '@/ui/touchTarget';
 import { useScreenLoad } from '@/ui/useScreenLoad';
@@ -122,7 +122,7 @@ export function DashboardScreen() {
         <SectionTitle title="Quick Manager Actions" style={styles.sectionGap} />
         <QuickActions />
 
-        <Text style={styles.footer}>Last updated: {new Date().toLocaleTimeString()}</Text>
+        <Text style={styles.footer}>Last updated: {localTimeOfDay(new Date())}</Text>
       </ScrollView>
     </SafeAreaView>
   );
