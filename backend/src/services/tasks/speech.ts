@@ -22,9 +22,12 @@ const TIME_LIMIT_MS = 30_000;
 interface Search {
   beam: string;
   wordBeam: string;
+  /** The speech brought to one loudness first (see LOUDNESS). */
+  evenLoudness: boolean;
 }
-const NARROW: Search = { beam: '1e-48', wordBeam: '1e-52' };
-const WIDE: Search = { beam: '1e-80', wordBeam: '1e-80' };
+const NARROW: Search = { beam: '1e-48', wordBeam: '1e-52', evenLoudness: true };
+const WIDE: Search = { beam: '1e-80', wordBeam: '1e-80', evenLoudness: true };
+const WIDE_AS_RECORDED: Search = { ...WIDE, evenLoudness: false };
 const UPLOAD_FILE = 'upload';
 const PCM_PIPE = 'speech.pcm';
 const GRAMMAR_FILE = 'command.gram';
@@ -103,10 +106,11 @@ function exited(child: ChildProcess): Promise<number | null> {
 const LOUDNESS = 'loudnorm=I=-33';
 
 /** ffmpeg's arguments: the upload as 16 kHz mono 16-bit PCM, at most MAX_SECONDS of it. */
-const decoderArgs = (dir: string) => [
+const decoderArgs = (dir: string, { evenLoudness }: Search) => [
   ...['-nostdin', '-hide_banner', '-loglevel', 'error'],
   ...['-protocol_whitelist', 'file', '-format_whitelist', AUDIO_FORMATS],
-  ...['-i', path.join(dir, UPLOAD_FILE), '-map', '0:a:0', '-vn', '-t', String(MAX_SECONDS), '-af', LOUDNESS],
+  ...['-i', path.join(dir, UPLOAD_FILE), '-map', '0:a:0', '-vn', '-t', String(MAX_SECONDS)],
+  ...(evenLoudness ? ['-af', LOUDNESS] : []),
   ...['-ac', '1', '-ar', '16000', '-acodec', 'pcm_s16le', '-f', 's16le', '-y', path.join(dir, PCM_PIPE)],
 ];
 
@@ -139,7 +143,7 @@ const recogniserArgs = (tools: SpeechTools, dir: string, { beam, wordBeam }: Sea
  * stops the other, which would otherwise wait on the pipe for ever.
  */
 async function decodeAndRecognise(tools: SpeechTools, dir: string, search: Search): Promise<string> {
-  const decoder = spawn(tools.ffmpeg, decoderArgs(dir), { stdio: 'ignore' });
+  const decoder = spawn(tools.ffmpeg, decoderArgs(dir, search), { stdio: 'ignore' });
   const recogniser = spawn(tools.recogniser, recogniserArgs(tools, dir, search), {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
@@ -202,8 +206,13 @@ export async function transcribe(tools: SpeechTools, audio: Buffer, vocabulary: 
     fs.writeFileSync(path.join(dir, DICTIONARY_FILE), pronounced);
     if ((await piped) !== 0) throw new Error('mkfifo could not make the named pipe');
     // A search whose every path through the grammar was pruned hears nothing at all; a wider one
-    // finds them, at twice the cost, in the few recordings that need it.
-    return (await decodeAndRecognise(tools, dir, NARROW)) || (await decodeAndRecognise(tools, dir, WIDE));
+    // finds them, at twice the cost, in the few recordings that need it. Where even that hears
+    // nothing, the loudness brought the speech far from what the model knows: as it was recorded.
+    for (const search of [NARROW, WIDE, WIDE_AS_RECORDED]) {
+      const heard = await decodeAndRecognise(tools, dir, search);
+      if (heard) return heard;
+    }
+    return '';
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
