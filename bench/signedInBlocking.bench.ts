@@ -47,7 +47,11 @@ async function traced(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (instrumented) await cdp.send('Debugger.enable');
   await browser.startTracing(page, {
-    categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', ...(instrumented ? LIGHTHOUSE_TRACING : [])],
+    categories: [
+      'disabled-by-default-devtools.timeline',
+      'devtools.timeline',
+      ...(instrumented ? LIGHTHOUSE_TRACING : []),
+    ],
   });
   await step();
   await page.locator(FIRST_CARD).waitFor();
