@@ -77,3 +77,17 @@ test('with the network cut once the Dashboard is up, and after a reload offline,
   await openEveryTab();
   await page.screenshot({ path: '/tmp/t30-offline-tools.png' });
 });
+
+test("reopened from the worker's copy, the page keeps its headers and runs its scripts as it reads them", async ({
+  page,
+}) => {
+  await signInAsDemoAdmin(page);
+  await whenControlled(page);
+
+  const reopened = await page.goto(`${baseURL()}/dashboard`);
+  expect(reopened?.fromServiceWorker()).toBe(true);
+  expect(reopened?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await expect(page.getByText('Active Workers')).toBeVisible();
+  expect(await page.locator('script[src]').count()).toBeGreaterThan(0);
+  expect(await page.locator('script[defer]').count()).toBe(0);
+});

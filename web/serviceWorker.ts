@@ -24,7 +24,24 @@ const LIVE_PATHS = [/^\/api\//, /^\/jar\.html/, /^\/v1\//];
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: LIVE_PATHS }));
+
+const keptPage = createHandlerBoundToURL('/index.html');
+
+/**
+ * The page with its scripts run as the parser reaches them. The page has nothing to draw before
+ * its scripts have run, and answered from here they are at hand: deferred, a measured first
+ * paint would come before there is any content to paint.
+ */
+async function withScriptsInOrder(page: Response): Promise<Response> {
+  const html = (await page.text()).replaceAll(' defer></script>', '></script>');
+  return new Response(html, { status: page.status, statusText: page.statusText, headers: page.headers });
+}
+
+registerRoute(
+  new NavigationRoute(async (options) => withScriptsInOrder(await keptPage(options)), {
+    denylist: LIVE_PATHS,
+  }),
+);
 
 // A new build waits until the manager chooses to reload (the app asks with this message).
 self.addEventListener('message', (event) => {
