@@ -87,6 +87,8 @@ test("reopened from the worker's copy, the page keeps its headers and runs its s
   const reopened = await page.goto(`${baseURL()}/dashboard`);
   expect(reopened?.fromServiceWorker()).toBe(true);
   expect(reopened?.headers()['content-security-policy']).toContain("script-src 'self'");
+  // The text is rewritten here, so the kept copy's compressed length and encoding no longer hold.
+  expect(reopened?.headers()['content-encoding']).toBeUndefined();
   await expect(page.getByText('Active Workers')).toBeVisible();
   expect(await page.locator('script[src]').count()).toBeGreaterThan(0);
   expect(await page.locator('script[defer]').count()).toBe(0);

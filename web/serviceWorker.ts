@@ -34,7 +34,11 @@ const keptPage = createHandlerBoundToURL('/index.html');
  */
 async function withScriptsInOrder(page: Response): Promise<Response> {
   const html = (await page.text()).replaceAll(' defer></script>', '></script>');
-  return new Response(html, { status: page.status, statusText: page.statusText, headers: page.headers });
+  // The kept copy's length and encoding are the compressed body's, not this text's.
+  const headers = new Headers(page.headers);
+  headers.delete('content-length');
+  headers.delete('content-encoding');
+  return new Response(html, { status: page.status, statusText: page.statusText, headers });
 }
 
 registerRoute(
