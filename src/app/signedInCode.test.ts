@@ -7,6 +7,10 @@ jest.mock('@/screens/screenTable', () => ({
   fetchOtherScreens: () => mockOthers(),
 }));
 jest.mock('@/platform/pageSettled', () => ({ whenPageSettled: () => Promise.resolve() }));
+const mockLoadFont = jest.fn(async () => undefined);
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ loadFont: () => mockLoadFont() }));
+const mockPrepareTime = jest.fn();
+jest.mock('@/ui/format', () => ({ prepareLocalTimeOfDay: () => mockPrepareTime() }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -27,4 +31,16 @@ it('fetches the Dashboard code ahead, and a failed fetch is left for the screen 
   prefetchDashboard();
   await settle();
   expect(mockDashboard).toHaveBeenCalledTimes(1);
+});
+
+it('asks again at each key for a Dashboard code that failed to come, but readies the font and time format once', async () => {
+  mockDashboard.mockImplementation(() => Promise.reject(new Error('offline')));
+  // A fresh copy of the module: the tests above have already readied them in theirs.
+  jest.resetModules();
+  const { prefetchDashboard: prefetchOnFreshPage } = await import('./signedInCode');
+  for (let key = 0; key < 3; key++) prefetchOnFreshPage();
+  await settle();
+  expect(mockDashboard).toHaveBeenCalledTimes(3);
+  expect(mockLoadFont).toHaveBeenCalledTimes(1);
+  expect(mockPrepareTime).toHaveBeenCalledTimes(1);
 });

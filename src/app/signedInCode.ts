@@ -7,9 +7,16 @@ import { fetchOtherScreens, tabs } from '@/screens/screenTable';
 // What fails to come here is asked for again where it is needed: a screen fetches its own chunk.
 const ignoreFailure = () => {};
 
-/** Fetches the Dashboard's code ahead of its first drawing: while signing in, or while the session restores. */
+let drawingPrepared = false;
+
+/**
+ * Fetches the Dashboard's code ahead of its first drawing: while signing in (told at each key),
+ * or while the session restores. A fetch that failed is tried again; the rest is done once.
+ */
 export function prefetchDashboard(): void {
   tabs.DashboardTab.screen().catch(ignoreFailure);
+  if (drawingPrepared) return;
+  drawingPrepared = true;
   // With their font asked for already, the glyphs draw with the screen, not in a second drawing.
   MaterialIcons.loadFont().catch(ignoreFailure);
   prepareLocalTimeOfDay();
