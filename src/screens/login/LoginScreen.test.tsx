@@ -76,6 +76,7 @@ it('is busy while signing in, then shows the error and keeps the texts', async (
   expect(screen.queryByText('SIGN IN TO PORTAL')).toBeNull();
   expect(screen.getByRole('button', { name: 'SIGN IN TO PORTAL' })).toBeDisabled();
   press();
+  fireEvent(screen.getByLabelText('Password'), 'submitEditing');
   await nextTask();
   expect(login).toHaveBeenCalledTimes(1);
   expect(screen.getByLabelText('Email Address')).not.toBeDisabled();

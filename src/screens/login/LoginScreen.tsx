@@ -1,4 +1,4 @@
-import { useContext, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { nextTask } from '@/lib/nextTask';
@@ -23,7 +23,6 @@ export function LoginScreen({ onTyping }: Props) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const passwordInput = useRef<TextInput>(null);
 
   const handleLogin = async () => {
     // Enter in the password field comes here too: a sign-in under way takes no second one.
@@ -53,72 +52,125 @@ export function LoginScreen({ onTyping }: Props) {
     releaseFocus();
   };
 
+  // The fields are drawn again only when their texts change, not when the button turns busy:
+  // their callbacks stay the same, and Enter signs in as the latest drawing would.
+  const latestLogin = useRef(handleLogin);
+  useEffect(() => {
+    latestLogin.current = handleLogin;
+  });
+  const submit = useCallback(() => void latestLogin.current(), []);
+  const typeEmail = useCallback(
+    (text: string) => {
+      onTyping?.();
+      setEmail(text);
+    },
+    [onTyping],
+  );
+  const typePassword = useCallback(
+    (text: string) => {
+      onTyping?.();
+      setPassword(text);
+    },
+    [onTyping],
+  );
+
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Text style={styles.brand}>VOSTREL</Text>
-          <Text style={styles.title} role="heading" aria-level={1}>
-            ADMIN CONTROL
-          </Text>
-          <Text style={styles.subtitle}>Enter credentials to access manager systems</Text>
-        </View>
-
+        <SignInHeader />
         <Card style={styles.card}>
           {error !== '' && (
             <View style={styles.errorBox} role="alert">
               <Text style={styles.errorText}>{error}</Text>
             </View>
           )}
-          <Text style={styles.label}>Email Address</Text>
-          <TextInput
-            style={styles.input}
-            aria-label="Email Address"
-            maxLength={FIELD_LIMITS.signInEmail}
-            value={email}
-            onChangeText={(text) => {
-              onTyping?.();
-              setEmail(text);
-            }}
-            placeholder={EMAIL_PLACEHOLDER}
-            placeholderTextColor={theme.colors.textSecondary}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
-          <Text style={styles.label}>Password</Text>
-          <TextInput
-            ref={passwordInput}
-            style={styles.input}
-            aria-label="Password"
-            maxLength={FIELD_LIMITS.signInPassword}
-            value={password}
-            onChangeText={(text) => {
-              onTyping?.();
-              setPassword(text);
-            }}
-            placeholder={PASSWORD_PLACEHOLDER}
-            placeholderTextColor={theme.colors.textSecondary}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            // A refused sign-in leaves the cursor here, to type again (the web reads the older prop).
-            submitBehavior="submit"
-            blurOnSubmit={false}
-            onSubmitEditing={() => void handleLogin()}
+          <SignInFields
+            email={email}
+            password={password}
+            onEmail={typeEmail}
+            onPassword={typePassword}
+            onSubmit={submit}
           />
           <BusyButton label="SIGN IN TO PORTAL" labelColor="#FFFFFF" busy={busy} onPress={handleLogin} />
         </Card>
-
-        <Text style={styles.footer}>Vostrel Factory Platform • Rezu</Text>
+        <SignInFooter />
       </ScrollView>
     </KeyboardAvoidingView>
   );
 }
+
+const SignInHeader = memo(function SignInHeader() {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.brand}>VOSTREL</Text>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        ADMIN CONTROL
+      </Text>
+      <Text style={styles.subtitle}>Enter credentials to access manager systems</Text>
+    </View>
+  );
+});
+
+const SignInFooter = memo(function SignInFooter() {
+  return <Text style={styles.footer}>Vostrel Factory Platform • Rezu</Text>;
+});
+
+interface FieldsProps {
+  email: string;
+  password: string;
+  onEmail: (text: string) => void;
+  onPassword: (text: string) => void;
+  onSubmit: () => void;
+}
+
+const SignInFields = memo(function SignInFields({
+  email,
+  password,
+  onEmail,
+  onPassword,
+  onSubmit,
+}: FieldsProps) {
+  const passwordInput = useRef<TextInput>(null);
+  return (
+    <>
+      <Text style={styles.label}>Email Address</Text>
+      <TextInput
+        style={styles.input}
+        aria-label="Email Address"
+        maxLength={FIELD_LIMITS.signInEmail}
+        value={email}
+        onChangeText={onEmail}
+        placeholder={EMAIL_PLACEHOLDER}
+        placeholderTextColor={theme.colors.textSecondary}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      <Text style={styles.label}>Password</Text>
+      <TextInput
+        ref={passwordInput}
+        style={styles.input}
+        aria-label="Password"
+        maxLength={FIELD_LIMITS.signInPassword}
+        value={password}
+        onChangeText={onPassword}
+        placeholder={PASSWORD_PLACEHOLDER}
+        placeholderTextColor={theme.colors.textSecondary}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="go"
+        // A refused sign-in leaves the cursor here, to type again (the web reads the older prop).
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={onSubmit}
+      />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
