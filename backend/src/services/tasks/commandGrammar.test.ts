@@ -121,6 +121,15 @@ describe('commandGrammar', () => {
     expect(text).not.toContain('/0/');
   });
 
+  it('lets everyday words stand for a task, weighted below the names nobody has', () => {
+    const text = jsgf(commandGrammar(commandVocabulary([{ id: 3, name: 'Ravi', full_name: '' }], []))!);
+    expect(text).toContain('<assignment> = [assign] (<task> | <unknownTask>) to <person> [by <due>];');
+    const weight = (rule: string) => Number(new RegExp(`^<${rule}> = \\(/([^/]+)/`, 'm').exec(text)![1]);
+    expect(weight('unknownTaskWord')).toBeLessThan(weight('stranger'));
+    expect(weight('unknownTaskWord')).toBeGreaterThan(weight('everyday'));
+    expect(text).toMatch(/^<unknownTaskWord> = \(.*\/ weather \|/m);
+  });
+
   it('comes with exactly the words it can produce, each pronounced', () => {
     const grammar = commandGrammar(
       commandVocabulary([{ id: 3, name: 'Zubin', full_name: 'Zubin Irani' }], []),
@@ -177,7 +186,8 @@ describe('pronunciations', () => {
     ['an r before a vowel, kept', 'R AE V IY', ['R AA V IY']],
     ['a pure "ay"', 'T EY S T', ['T EH S T']],
     ['a pure "oh"', 'K OW JH IY', ['K AO JH IY']],
-    ['an open "a"', 'B AE R AH L Z', ['B AA R AH L Z']],
+    ['an open "a"', 'S T AE K', ['S T AA K']],
+    ['a clear vowel before "l"', 'B AA T AH L Z', ['B AA T EH L Z']],
     ['nothing else', 'CH EH K', []],
   ])('says a word in other accents: %s (%p)', (_case, phones, accented) => {
     expect(withAccents([phones])).toEqual([phones, ...accented]);
