@@ -205,6 +205,7 @@ describe('pronunciations', () => {
       fs.writeFileSync(model, 'ravi R AA V IY\nsaturday S AE T ER D IY\nsaturday(2) S AE T IH D EY\n');
       const lexicon = loadLexicon(model);
       expect(lexicon.get('ravi')).toEqual(['R AA V IY', 'R AE V IY']);
+      expect(lexicon.get('kenji')).toEqual(['K EH N JH IH']);
       expect(lexicon.get('saturday')).toEqual(['S AE T ER D IY', 'S AE T ER D EY']);
       expect(lexicon.get('thursday')).toContain('T ER Z D EY');
     } finally {
