@@ -6,6 +6,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement, useContext, useDeferredValue, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AuthContext } from '@/session/AuthContext';
 import { AuthProvider } from '@/session/AuthProvider';
@@ -132,8 +133,20 @@ export function MainTabs() {
   );
 }
 
-// The signed-in code is fetched while the manager types, not while the form first draws.
-const SignInRoute = () => <LoginScreen onTyping={prefetchDashboard} />;
+// The signed-in code is fetched while the manager types, not while the form first draws. Once
+// signed in, the form is hidden at once behind the spinner: the signed-in shell's drawing then
+// takes out a hidden form, which costs the browser next to nothing, not one it must take apart.
+function SignInRoute() {
+  const signedIn = Boolean(useContext(AuthContext)?.userToken);
+  return (
+    <>
+      <View style={signedIn ? styles.hidden : styles.fill}>
+        <LoginScreen onTyping={prefetchDashboard} />
+      </View>
+      {signedIn && <FullScreenSpinner />}
+    </>
+  );
+}
 
 /** The gate: a spinner while the session restores, then sign-in or the signed-in shell. */
 export function AppNavigatorContent() {
@@ -174,3 +187,8 @@ export function AppNavigator() {
     </AuthProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

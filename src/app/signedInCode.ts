@@ -18,7 +18,8 @@ export function prefetchDashboard(): void {
   if (drawingPrepared) return;
   drawingPrepared = true;
   // With their font asked for already, the glyphs draw with the screen, not in a second drawing.
-  MaterialIcons.loadFont().catch(ignoreFailure);
+  // In a task of its own, as the time format's is: the key that asked is not held up.
+  setTimeout(() => MaterialIcons.loadFont().catch(ignoreFailure), 0);
   prepareLocalTimeOfDay();
 }
 

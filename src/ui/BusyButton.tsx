@@ -13,7 +13,11 @@ interface Props {
   labelStyle?: TextStyle;
 }
 
-/** A filled submit button: while busy it is dimmed, ignores presses and shows a spinner. */
+/**
+ * A filled submit button: while busy it is dimmed, ignores presses and shows a spinner. It stays
+ * focusable meanwhile, and in the browser it is only marked busy: a disabled button there would
+ * drop the keyboard's focus to the page, and make the browser restyle the page mid-press.
+ */
 export function BusyButton({
   label,
   name = label,
@@ -28,8 +32,8 @@ export function BusyButton({
       role="button"
       aria-label={name}
       aria-busy={busy}
-      disabled={busy}
-      onPress={onPress}
+      aria-disabled={busy}
+      onPress={busy ? undefined : onPress}
       style={[styles.button, style, busy && styles.busy]}
     >
       {busy ? (

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Pressable, Text, TextInput } from 'react-native';
 
+import { BusyButton } from './BusyButton';
 import { Card } from './Card';
 import { FormField } from './FormField';
 import { TabBar } from './TabBar';
@@ -21,6 +22,23 @@ describe('the tab bar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Second Tab' }));
     fireEvent.press(screen.getByRole('tab', { name: 'First Tab' }));
     expect(onSelect.mock.calls).toEqual([['two'], ['one']]);
+  });
+});
+
+describe('the busy button', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('busy %s: marked busy and unavailable alike, and takes %i of a press', async (busy, presses) => {
+    const onPress = jest.fn();
+    render(<BusyButton label="SAVE" busy={busy} onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'SAVE' });
+    await userEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    if (busy) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
+    if (busy) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
   });
 });
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useState } from 'react';
+import { startTransition, useCallback, useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -42,7 +42,8 @@ export function DashboardScreen() {
 
   const fetchDashboard = useCallback(async () => {
     const loaded = readWidgets((await adminApi.get<unknown>('/dashboard')).data);
-    if (loaded) setWidgets(loaded);
+    // The cards are drawn in slices, between which the page stays answerable.
+    if (loaded) startTransition(() => setWidgets(loaded));
   }, []);
   const { failureText: errorText, refresh } = useScreenLoad(fetchDashboard, {
     log: 'Error loading dashboard:',

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/ui/Card';
@@ -18,8 +19,11 @@ interface Props {
   errorText: string;
 }
 
-/** The metrics area: a two-column grid of cards, the loading text, or nothing beside an error. */
-export function MetricsGrid({ widgets, errorText }: Props) {
+/**
+ * The metrics area: a two-column grid of cards, the loading text, or nothing beside an error.
+ * Drawn again only when the cards or the error change.
+ */
+export const MetricsGrid = memo(function MetricsGrid({ widgets, errorText }: Props) {
   const renderWidget = (widget: DashboardWidget, index: number) => (
     <Card key={index} style={styles.card}>
       <View style={styles.cardTop}>
@@ -44,7 +48,7 @@ export function MetricsGrid({ widgets, errorText }: Props) {
     case 'nothing':
       return null;
   }
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },

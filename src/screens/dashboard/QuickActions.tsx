@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useNavigation } from '@react-navigation/native';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme, tint } from '@/ui/theme';
@@ -51,8 +52,11 @@ const quickActions: QuickAction[] = [
   },
 ];
 
-/** The four buttons that jump into screens of the Tasks and Tools tabs. */
-export function QuickActions() {
+/**
+ * The four buttons that jump into screens of the Tasks and Tools tabs; they draw once, not again
+ * with each change of the Dashboard.
+ */
+export const QuickActions = memo(function QuickActions() {
   const navigation = useNavigation<Navigation>();
   return (
     <View style={styles.actions}>
@@ -72,7 +76,7 @@ export function QuickActions() {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -4,6 +4,9 @@ import { AuthContext, type AuthContextValue, type LoginResult } from '@/session/
 
 import { LoginScreen } from './LoginScreen';
 
+const mockReleaseFocus = jest.fn();
+jest.mock('@/platform/releaseFocus', () => ({ releaseFocus: () => mockReleaseFocus() }));
+
 function renderLogin(login: AuthContextValue['login'] | null, onTyping?: () => void) {
   const session: AuthContextValue | null = login && {
     login,
@@ -24,6 +27,8 @@ const type = (email: string, password: string) => {
   fireEvent.changeText(screen.getByLabelText('Password'), password);
 };
 const press = () => fireEvent.press(screen.getByRole('button', { name: 'SIGN IN TO PORTAL' }));
+// The request starts in the task after the press's.
+const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** A login whose answer the test gives later. */
 function pendingLogin() {
@@ -71,6 +76,7 @@ it('is busy while signing in, then shows the error and keeps the texts', async (
   expect(screen.queryByText('SIGN IN TO PORTAL')).toBeNull();
   expect(screen.getByRole('button', { name: 'SIGN IN TO PORTAL' })).toBeDisabled();
   press();
+  await nextTask();
   expect(login).toHaveBeenCalledTimes(1);
   expect(screen.getByLabelText('Email Address')).not.toBeDisabled();
   expect(screen.getByLabelText('Password')).not.toBeDisabled();
@@ -104,9 +110,21 @@ it('keeps its spinner after a successful sign-in', async () => {
   renderLogin(login);
   type('meera@factory.example', 'pw');
   press();
+  await nextTask();
   await finish({ success: true });
   expect(screen.queryByText('SIGN IN TO PORTAL')).toBeNull();
   expect(screen.getByRole('button', { name: 'SIGN IN TO PORTAL' })).toBeDisabled();
+});
+
+it.each([
+  [{ success: true }, 1],
+  [{ success: false, error: 'Incorrect email or password' }, 0],
+])('lets go of the focus only once signed in (%j): a refused sign-in keeps it', async (result, releases) => {
+  mockReleaseFocus.mockClear();
+  renderLogin(async () => result);
+  type('meera@factory.example', 'pw');
+  await act(async () => press());
+  expect(mockReleaseFocus).toHaveBeenCalledTimes(releases);
 });
 
 it('says so outside the session provider', async () => {

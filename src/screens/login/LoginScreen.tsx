@@ -1,6 +1,8 @@
 import { useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { nextTask } from '@/lib/nextTask';
+import { releaseFocus } from '@/platform/releaseFocus';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
 import { AuthContext } from '@/session/AuthContext';
 import { Card } from '@/ui/Card';
@@ -31,19 +33,24 @@ export function LoginScreen({ onTyping }: Props) {
       setError('Please enter both email and password.');
       return;
     }
-    setError('');
-    setBusy(true);
     if (!session) {
       setError('Auth context is not loaded.');
-      setBusy(false);
       return;
     }
+    setError('');
+    setBusy(true);
+    // The spinner is drawn in the press's task; the request's work waits for the next one.
+    await nextTask();
     const result = await session.login(email.trim(), password);
     if (!result.success) {
       setError(result.error || 'Failed to login.');
       setBusy(false);
+      return;
     }
-    // On success the gate replaces this screen; the spinner stays until then.
+    // The gate replaces this screen, and the spinner stays until then. The focus leaves it now:
+    // taken out with the screen, it would cost the browser far more, in the middle of the
+    // signed-in screen's first drawing.
+    releaseFocus();
   };
 
   return (
