@@ -121,15 +121,6 @@ describe('commandGrammar', () => {
     expect(text).not.toContain('/0/');
   });
 
-  it('lets everyday words stand for a task, weighted below the names nobody has', () => {
-    const text = jsgf(commandGrammar(commandVocabulary([{ id: 3, name: 'Ravi', full_name: '' }], []))!);
-    expect(text).toContain('<assignment> = [assign] (<task> | <unknownTask>) to <person> [by <due>];');
-    const weight = (rule: string) => Number(new RegExp(`^<${rule}> = \\(/([^/]+)/`, 'm').exec(text)![1]);
-    expect(weight('unknownTaskWord')).toBeLessThan(weight('stranger'));
-    expect(weight('unknownTaskWord')).toBeGreaterThan(weight('everyday'));
-    expect(text).toMatch(/^<unknownTaskWord> = \(.*\/ weather \|/m);
-  });
-
   it('comes with exactly the words it can produce, each pronounced', () => {
     const grammar = commandGrammar(
       commandVocabulary([{ id: 3, name: 'Zubin', full_name: 'Zubin Irani' }], []),

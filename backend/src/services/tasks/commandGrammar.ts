@@ -119,10 +119,6 @@ export const TASK_WORDS: ReadonlySet<string> = new Set(
 const DECOY_NAME_WEIGHT = 1e-3;
 const SIGN_OFF_WEIGHT = 1e-3;
 const EVERYDAY_WORD_WEIGHT = 1e-40;
-// A task outside the vocabulary ("defrost the freezer") was heard as the nearest made-up task
-// and given to the worker named after it. Everyday words may stand for such a task, weighted
-// between the two above: they win only where no task's words fit, and name no task.
-const UNKNOWN_TASK_WORD_WEIGHT = 1e-20;
 
 /** Words as the recogniser's dictionary writes them: lower case, letters and apostrophes. */
 export function spokenWords(text: string): string[] {
@@ -242,7 +238,7 @@ export function commandGrammar(vocabulary: Vocabulary): Grammar | null {
     assignment: {
       sequence: [
         optional(say('assign')),
-        { oneOf: [rule('task'), rule('unknownTask')] },
+        rule('task'),
         say('to'),
         rule('person'),
         optional({ sequence: [say('by'), rule('due')] }),
@@ -254,8 +250,6 @@ export function commandGrammar(vocabulary: Vocabulary): Grammar | null {
         { sequence: [optional(say('the')), rule('object'), rule('noun')] },
       ],
     },
-    unknownTask: { sequence: [rule('unknownTaskWord'), { repeated: rule('unknownTaskWord') }] },
-    unknownTaskWord: words(vocabulary.everyday, UNKNOWN_TASK_WORD_WEIGHT),
     verb: words(TASK_VERBS),
     object: {
       oneOf: [{ sequence: [optional(rule('product')), rule('container')] }, rule('product'), rule('place')],
