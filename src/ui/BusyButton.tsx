@@ -13,11 +13,7 @@ interface Props {
   labelStyle?: TextStyle;
 }
 
-/**
- * A filled submit button: while busy it is dimmed, ignores presses and shows a spinner. It stays
- * focusable meanwhile, and in the browser it is only marked busy: a disabled button there would
- * drop the keyboard's focus to the page, and make the browser restyle the page mid-press.
- */
+/** A filled submit button: while busy it is dimmed, ignores presses and shows a spinner. */
 export function BusyButton({
   label,
   name = label,
@@ -32,8 +28,8 @@ export function BusyButton({
       role="button"
       aria-label={name}
       aria-busy={busy}
-      aria-disabled={busy}
-      onPress={busy ? undefined : onPress}
+      disabled={busy}
+      onPress={onPress}
       style={[styles.button, style, busy && styles.busy]}
     >
       {busy ? (
