@@ -177,7 +177,8 @@ describe('pronunciations', () => {
     ['an r before a vowel, kept', 'R AE V IY', ['R AA V IY']],
     ['a pure "ay"', 'T EY S T', ['T EH S T']],
     ['a pure "oh"', 'K OW JH IY', ['K AO JH IY']],
-    ['an open "a"', 'B AE R AH L Z', ['B AA R AH L Z']],
+    ['an open "a"', 'S T AE K', ['S T AA K']],
+    ['a clear vowel before "l"', 'B AA T AH L Z', ['B AA T EH L Z']],
     ['nothing else', 'CH EH K', []],
   ])('says a word in other accents: %s (%p)', (_case, phones, accented) => {
     expect(withAccents([phones])).toEqual([phones, ...accented]);
@@ -195,6 +196,7 @@ describe('pronunciations', () => {
       fs.writeFileSync(model, 'ravi R AA V IY\nsaturday S AE T ER D IY\nsaturday(2) S AE T IH D EY\n');
       const lexicon = loadLexicon(model);
       expect(lexicon.get('ravi')).toEqual(['R AA V IY', 'R AE V IY']);
+      expect(lexicon.get('kenji')).toEqual(['K EH N JH IH']);
       expect(lexicon.get('saturday')).toEqual(['S AE T ER D IY', 'S AE T ER D EY']);
       expect(lexicon.get('thursday')).toContain('T ER Z D EY');
     } finally {

@@ -150,7 +150,8 @@ const swapped =
 
 // What the model's American dictionary does not write. British and Caribbean English leave an
 // "r" unsaid where no vowel follows ("stir", "store", "jars"); Scottish, Caribbean and northern
-// English say the vowels of "taste" and "koji" pure, and that of "barrels" open.
+// English say the vowels of "taste" and "koji" pure, and that of "barrels" open; Caribbean
+// English says the vowel before an "l" clear, not as a murmur ("label", "barrels").
 const ACCENTS: readonly ((phones: readonly string[]) => string[])[] = [
   (phones) =>
     phones.flatMap((phone, at) => {
@@ -161,6 +162,7 @@ const ACCENTS: readonly ((phones: readonly string[]) => string[])[] = [
   swapped('EY', 'EH'),
   swapped('OW', 'AO'),
   swapped('AE', 'AA'),
+  (phones) => phones.map((phone, at) => (phone === 'AH' && phones[at + 1] === 'L' ? 'EH' : phone)),
 ];
 
 /** The pronunciations with each accent's change of each, once each, the given ones first. */
