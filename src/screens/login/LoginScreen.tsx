@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { nextTask } from '@/lib/nextTask';
@@ -23,12 +23,10 @@ export function LoginScreen({ onTyping }: Props) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  // Set by the press itself: the busy state is drawn a moment after it.
-  const underWay = useRef(false);
 
   const handleLogin = async () => {
     // Enter in the password field comes here too: a sign-in under way takes no second one.
-    if (underWay.current) return;
+    if (busy) return;
     // Checked as typed: an e-mail of spaces passes and the service refuses it.
     if (email === '' || password === '') {
       setError('Please enter both email and password.');
@@ -38,17 +36,12 @@ export function LoginScreen({ onTyping }: Props) {
       setError('Auth context is not loaded.');
       return;
     }
-    underWay.current = true;
-    // The press's task ends with the press: the spinner is drawn in the next one, and the
-    // request's work waits for the one after.
-    startTransition(() => {
-      setError('');
-      setBusy(true);
-    });
+    setError('');
+    setBusy(true);
+    // The spinner is drawn in the press's task; the request's work waits for the next one.
     await nextTask();
     const result = await session.login(email.trim(), password);
     if (!result.success) {
-      underWay.current = false;
       setError(result.error || 'Failed to login.');
       setBusy(false);
       return;
