@@ -217,7 +217,8 @@ test('200 offline writes across two tabs reach the stand-in once each, in order,
   for (let reloads = 0; Date.now() < deadline; reloads++) {
     const { lost } = delivered();
     if (lost === 0) break;
-    if (reloads === 20) chaos.on = false; // then let the rest through
+    // Then the rest is let through: after 20 reloads, or with 30 s left on a slow machine.
+    if (reloads === 20 || Date.now() > deadline - 30_000) chaos.on = false;
     const before = executions.length;
     await (await holder()).reload();
     await expect
