@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, ScrollView } from 'react-native';
 
 import { deferred } from '@/testing/requests';
@@ -147,7 +147,7 @@ describe('the generator', () => {
     await generate();
     expect(createButton()).toBeDisabled();
     expect(screen.queryByText('CREATE RECORDS')).toBeNull();
-    await userEvent.press(createButton());
+    await press(createButton());
     expect(postMock).toHaveBeenCalledTimes(1);
     // The inputs stay editable.
     fireEvent.changeText(screen.getByPlaceholderText('Count'), '3');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { nextTask } from '@/lib/nextTask';
@@ -59,18 +59,12 @@ export function LoginScreen({ onTyping }: Props) {
     latestLogin.current = handleLogin;
   });
   const submit = useCallback(() => void latestLogin.current(), []);
-  const typeEmail = useCallback(
-    (text: string) => {
-      onTyping?.();
-      setEmail(text);
-    },
-    [onTyping],
-  );
-  const typePassword = useCallback(
-    (text: string) => {
-      onTyping?.();
-      setPassword(text);
-    },
+  const [typeEmail, typePassword] = useMemo(
+    () =>
+      [setEmail, setPassword].map((setText) => (text: string) => {
+        onTyping?.();
+        setText(text);
+      }),
     [onTyping],
   );
 
