@@ -26,9 +26,10 @@ it.each([
   expect(mockOthers).toHaveBeenCalledTimes(fetches);
 });
 
-it('fetches the Dashboard code ahead, and a failed fetch is left for the screen to retry', async () => {
+it("fetches the Dashboard code ahead, after the key's task, and a failed fetch is left for the screen to retry", async () => {
   mockDashboard.mockImplementation(() => Promise.reject(new Error('offline')));
   prefetchDashboard();
+  expect(mockDashboard).not.toHaveBeenCalled();
   await settle();
   expect(mockDashboard).toHaveBeenCalledTimes(1);
 });

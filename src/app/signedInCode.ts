@@ -14,11 +14,11 @@ let drawingPrepared = false;
  * or while the session restores. A fetch that failed is tried again; the rest is done once.
  */
 export function prefetchDashboard(): void {
-  tabs.DashboardTab.screen().catch(ignoreFailure);
+  // Each in a task of its own: the key that asked is not held up.
+  setTimeout(() => tabs.DashboardTab.screen().catch(ignoreFailure), 0);
   if (drawingPrepared) return;
   drawingPrepared = true;
   // With their font asked for already, the glyphs draw with the screen, not in a second drawing.
-  // In a task of its own, as the time format's is: the key that asked is not held up.
   setTimeout(() => MaterialIcons.loadFont().catch(ignoreFailure), 0);
   prepareLocalTimeOfDay();
 }
