@@ -98,6 +98,8 @@ function tabContent(tab: TabName): ComponentType {
 
 const tabContents = new Map(tabNames.map((tab) => [tab, tabContent(tab)]));
 
+const SHOWN_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } as const;
+
 export function MainTabs() {
   // The other tabs' screens come once the Dashboard is up, so their first press shows no wait.
   useEffect(loadOtherScreensWhenIdle, []);
@@ -119,6 +121,9 @@ export function MainTabs() {
         tabBarIcon: ({ color, size }) => (
           <MaterialIcons name={tabGlyph(route.name)} size={size} color={color} aria-hidden />
         ),
+        // The bar never hides, yet its showing is animated from shown to shown on every mount:
+        // a quarter second of frames in the middle of the Dashboard's first drawing.
+        tabBarVisibilityAnimationConfig: SHOWN_AT_ONCE,
       })}
     >
       {tabNames.map((tab) => (
