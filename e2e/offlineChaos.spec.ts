@@ -137,6 +137,15 @@ async function writeFromTab(
 }
 
 /** Which written write each execution is: replies and tasks by their text, statuses by their turn. */
+/** Resolves once no write has reached the stand-in for a second and a half, or at the deadline. */
+async function untilStalled(executions: Execution[], deadline: number): Promise<void> {
+  let seen = -1;
+  while (executions.length !== seen && Date.now() < deadline) {
+    seen = executions.length;
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+  }
+}
+
 function tally(written: Written[], executions: Execution[]) {
   const firstRun = new Map<number, number>();
   const runs = new Map<number, number>();
@@ -225,6 +234,9 @@ test('200 offline writes across two tabs reach the stand-in once each, in order,
       .poll(() => executions.length, { timeout: 2_000 })
       .toBeGreaterThan(before)
       .catch(() => {});
+    // With the faults over, a replay under way is let finish: on a slow machine a reload every
+    // few seconds would cut each one short. The next reload comes once the writes stop coming.
+    if (!chaos.on) await untilStalled(executions, deadline);
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
 
