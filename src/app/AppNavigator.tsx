@@ -19,6 +19,7 @@ import { stackHeaderOptions } from '@/ui/stackHeader';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import type { MainTabParamList, RootStackParamList } from '@/screens/routes';
 import {
+  fetchScreensOf,
   screensOf,
   screenTitle,
   signInRoute,
@@ -72,6 +73,7 @@ function stackNavigator(tab: TabName) {
     component: lazyScreen(name, entry.screen),
   }));
   function StackNavigator() {
+    useEffect(() => void fetchScreensOf(tab), []);
     return (
       <Stack.Navigator screenOptions={stackScreenOptions} screenLayout={screenLayout}>
         {screens.map(({ name, entry, component }) => (

@@ -16,3 +16,13 @@ it('fetches every other screen, one failing to come without stopping the rest', 
     .map(([name]) => name);
   expect(arrived).toEqual(Object.keys(stackScreens).filter((name) => name !== 'MonitorTasks'));
 });
+
+it("fetches a tab's own screens at once, and only those", async () => {
+  jest.resetModules();
+  const table: typeof import('./screenTable') = await import('./screenTable');
+  await table.fetchScreensOf('ToolsTab');
+  const arrived = Object.entries(table.stackScreens)
+    .filter(([, entry]) => entry.screen.loaded() !== undefined)
+    .map(([name]) => name);
+  expect(arrived).toEqual(table.screensOf('ToolsTab').map(([name]) => name));
+});

@@ -226,3 +226,11 @@ export async function fetchOtherScreens(): Promise<void> {
     await screen().catch(() => undefined);
   }
 }
+
+/**
+ * Fetches a tab's screens all at once: opened, the tab has them one press away, and they should
+ * come before the network may go. One that fails to come is left as above.
+ */
+export async function fetchScreensOf(tab: TabName): Promise<void> {
+  await Promise.all(screensOf(tab).map(([, { screen }]) => screen().catch(() => undefined)));
+}
