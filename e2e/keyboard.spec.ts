@@ -119,6 +119,29 @@ test('the sign-in screen: its heading and title, Enter moves to the password and
   await expect(page.getByRole('heading', { name: /^Welcome Back/ })).toBeFocused();
 });
 
+test('a busy sign-in takes no second press, Enter in the password field included', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let logins = 0;
+  await page.route('**/api/production/auth/login', async (route) => {
+    logins++;
+    await held;
+    await route.continue();
+  });
+  await page.goto(baseURL());
+  await page.getByLabel('Email Address').fill(DEMO_ADMIN_EMAIL);
+  await page.getByLabel('Password').fill(DEMO_ADMIN_PASSWORD);
+  const signIn = page.getByRole('button', { name: 'SIGN IN TO PORTAL' });
+  await pressWithKeyboard(page, signIn);
+  await expect(signIn).toHaveAttribute('aria-busy', 'true');
+  await expect(signIn).toBeDisabled();
+  await page.getByLabel('Password').press('Enter');
+  await expect.poll(() => logins).toBe(1);
+  release();
+  await expect(page.getByRole('heading', { name: /^Welcome Back/ })).toBeFocused();
+  expect(logins).toBe(1);
+});
+
 test('in the reply box Enter sends, Shift+Enter starts a line, and no trailing line break is sent', async ({
   page,
 }) => {
