@@ -6,7 +6,15 @@ import { answerWrite } from '../../idempotency';
 import { understandCommand } from './assignmentParser';
 import { commandVocabulary, type Vocabulary, type Worker } from './commandGrammar';
 import { acceptMultipart, readRecording, type Recording } from './recordingUpload';
-import { findSpeechTools, SpeechTimeout, SpeechUnavailable, transcribe, UndecodableAudio } from './speech';
+import { spareDecoders } from './spareDecoder';
+import {
+  findSpeechTools,
+  SpeechTimeout,
+  SpeechUnavailable,
+  startSpare,
+  transcribe,
+  UndecodableAudio,
+} from './speech';
 
 export const MAX_ASSIGNMENTS = 50;
 const TASK_TYPES = ['one_time', 'daily', 'weekly'];
@@ -89,6 +97,8 @@ export const aiArea: Area = {
   async routes(app) {
     const { db } = app;
     acceptMultipart(app);
+    const spares = spareDecoders(async () => startSpare(findSpeechTools(app.settings.speech)));
+    app.addHook('onClose', () => spares.close());
 
     app.post<{ Body: Recording }>(
       '/ai/transcribe-assign',
@@ -103,7 +113,7 @@ export const aiArea: Area = {
         try {
           const tools = findSpeechTools(app.settings.speech);
           const vocabulary = vocabularyOf(db);
-          const heard = await transcribe(tools, recording, vocabulary);
+          const heard = await transcribe(tools, recording, vocabulary, spares);
           const { transcription, assignments } = understandCommand(heard, vocabulary, new Date());
           // The recogniser knows English only, so the translation is the text itself.
           return { transcription, english_translation: transcription, assignments };

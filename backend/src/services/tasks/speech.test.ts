@@ -255,18 +255,29 @@ describeSpeech('offline recognition of a spoken command', () => {
     expect(another.json().detail).toBe('This Idempotency-Key was already used for a different request');
   });
 
-  it('leaves no temporary files behind', async () => {
+  it('leaves no temporary files behind once closed, the decoder started ahead included', async () => {
     // A private temporary folder: other suites' recognisers share the machine's.
     const privateTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'speech-test-'));
     const tmpdir = jest.spyOn(os, 'tmpdir').mockReturnValue(privateTmp);
+    const own = await startTestStandIn();
     try {
-      const res = await transcribeFile(wav);
-      expect(res.statusCode).toBe(200);
+      // The first upload finds no decoder started ahead and has one started; the second takes it.
+      for (let upload = 0; upload < 2; upload++) {
+        const body = await voiceUpload(fs.readFileSync(path.join(audio.dir, 'command.webm')));
+        const res = await own.app.inject({
+          method: 'POST',
+          url: '/api/tasks/ai/transcribe-assign',
+          headers: { ...(await own.signIn(DEMO_ADMIN_EMAIL)), 'content-type': body.contentType },
+          payload: body.payload,
+        });
+        expect(res.json().transcription).toMatch(/^Assign wash miso jars to Ravi by tomorrow/);
+      }
       expect(tmpdir).toHaveBeenCalled();
-      expect(fs.readdirSync(privateTmp)).toEqual([]);
     } finally {
+      await own.close();
       tmpdir.mockRestore();
-      fs.rmSync(privateTmp, { recursive: true, force: true });
     }
+    expect(fs.readdirSync(privateTmp)).toEqual([]);
+    fs.rmSync(privateTmp, { recursive: true, force: true });
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Settings } from '../../settings';
 import { commandGrammar, grammarWords, jsgf, type Vocabulary } from './commandGrammar';
 import { dictionaryText, loadLexicon } from './pronunciations';
+import type { Spare, SpareDecoders } from './spareDecoder';
 
 // Offline speech recognition: ffmpeg turns whatever the phone or browser recorded into 16 kHz
 // mono PCM, and pocketsphinx decodes it as it comes against a grammar of the commands the service
@@ -105,11 +106,17 @@ function exited(child: ChildProcess): Promise<number | null> {
 // however close the microphone was.
 const LOUDNESS = 'loudnorm=I=-33';
 
-/** ffmpeg's arguments: the upload as 16 kHz mono 16-bit PCM, at most MAX_SECONDS of it. */
-const decoderArgs = (dir: string, { evenLoudness }: Search) => [
+/** A spare decoder's input: the upload comes on its standard input. */
+const PIPED_INPUT = 'pipe:0';
+
+/**
+ * ffmpeg's arguments: the upload (its file in `dir`, or PIPED_INPUT) as 16 kHz mono 16-bit PCM
+ * into the pipe in `dir`, at most MAX_SECONDS of it.
+ */
+const decoderArgs = (dir: string, { evenLoudness }: Search, input = path.join(dir, UPLOAD_FILE)) => [
   ...['-nostdin', '-hide_banner', '-loglevel', 'error'],
-  ...['-protocol_whitelist', 'file', '-format_whitelist', AUDIO_FORMATS],
-  ...['-i', path.join(dir, UPLOAD_FILE), '-map', '0:a:0', '-vn', '-t', String(MAX_SECONDS)],
+  ...['-protocol_whitelist', input === PIPED_INPUT ? 'pipe' : 'file', '-format_whitelist', AUDIO_FORMATS],
+  ...['-i', input, '-map', '0:a:0', '-vn', '-t', String(MAX_SECONDS)],
   ...(evenLoudness ? ['-af', LOUDNESS] : []),
   ...['-ac', '1', '-ar', '16000', '-acodec', 'pcm_s16le', '-f', 's16le', '-y', path.join(dir, PCM_PIPE)],
 ];
@@ -137,13 +144,45 @@ const recogniserArgs = (tools: SpeechTools, dir: string, { beam, wordBeam }: Sea
   ...['-logfn', path.join(dir, 'recogniser.log')],
 ];
 
+/** A folder of its own with its PCM pipe, and ffmpeg started in it, waiting for an upload on its input. */
+export async function startSpare(tools: SpeechTools): Promise<Spare> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'voice-command-'));
+  if ((await exited(spawn(tools.mkfifo, [path.join(dir, PCM_PIPE)], { stdio: 'ignore' }))) !== 0) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw new Error('mkfifo could not make the named pipe');
+  }
+  const decoder = spawn(tools.ffmpeg, decoderArgs(dir, NARROW, PIPED_INPUT), {
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  // A spare that fails is found stopped when its turn comes; one that stops reading says so by its exit.
+  decoder.on('error', () => {});
+  decoder.stdin?.on('error', () => {});
+  return { dir, decoder };
+}
+
+// How recordings that ffmpeg can read as they come begin: WebM or Matroska, Ogg, WAV. Not MP4
+// and its kin, which may keep their index at the end.
+const EBML = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+const OGG = Buffer.from('OggS');
+const RIFF = Buffer.from('RIFF');
+const WAVE = Buffer.from('WAVE');
+
+function readsAsItComes(audio: Buffer): boolean {
+  const has = (bytes: Buffer, at = 0) => audio.subarray(at, at + bytes.length).equals(bytes);
+  return has(EBML) || has(OGG) || (has(RIFF) && has(WAVE, 8));
+}
+
 /**
- * The recogniser's words for the upload in `dir`. ffmpeg writes its PCM into a named pipe that
+ * The recogniser's words for the upload that `decoder` decodes into the pipe in `dir`, which
  * pocketsphinx reads as it comes, so that each loads while the other does. Either one failing
  * stops the other, which would otherwise wait on the pipe for ever.
  */
-async function decodeAndRecognise(tools: SpeechTools, dir: string, search: Search): Promise<string> {
-  const decoder = spawn(tools.ffmpeg, decoderArgs(dir, search), { stdio: 'ignore' });
+async function decodeAndRecognise(
+  tools: SpeechTools,
+  dir: string,
+  search: Search,
+  decoder: ChildProcess,
+): Promise<string> {
   const recogniser = spawn(tools.recogniser, recogniserArgs(tools, dir, search), {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
@@ -184,13 +223,19 @@ async function decodeAndRecognise(tools: SpeechTools, dir: string, search: Searc
 }
 
 /** What was said in a recording, as the recogniser's lower-case words. */
-export async function transcribe(tools: SpeechTools, audio: Buffer, vocabulary: Vocabulary): Promise<string> {
+export async function transcribe(
+  tools: SpeechTools,
+  audio: Buffer,
+  vocabulary: Vocabulary,
+  spares?: SpareDecoders,
+): Promise<string> {
   const grammar = commandGrammar(vocabulary);
   if (!grammar) return '';
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'voice-command-'));
+  const spare = spares && readsAsItComes(audio) ? spares.take() : null;
+  const dir = spare?.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'voice-command-'));
   try {
     // Made while the files are written.
-    const piped = exited(spawn(tools.mkfifo, [path.join(dir, PCM_PIPE)], { stdio: 'ignore' }));
+    const piped = spare ? 0 : exited(spawn(tools.mkfifo, [path.join(dir, PCM_PIPE)], { stdio: 'ignore' }));
     fs.writeFileSync(path.join(dir, UPLOAD_FILE), audio);
     fs.writeFileSync(path.join(dir, GRAMMAR_FILE), jsgf(grammar));
     // Decoys said one way each: every variant is one more word to follow, and they need not fit
@@ -208,12 +253,21 @@ export async function transcribe(tools: SpeechTools, audio: Buffer, vocabulary: 
     // A search whose every path through the grammar was pruned hears nothing at all; a wider one
     // finds them, at twice the cost, in the few recordings that need it. Where even that hears
     // nothing, the loudness brought the speech far from what the model knows: as it was recorded.
+    // The spare, started for the first search, is handed the upload; the others start anew.
+    const decoderFor = (search: Search) => {
+      if (!spare || search !== NARROW)
+        return spawn(tools.ffmpeg, decoderArgs(dir, search), { stdio: 'ignore' });
+      spare.decoder.stdin?.end(audio);
+      return spare.decoder;
+    };
     for (const search of [NARROW, WIDE, WIDE_AS_RECORDED]) {
-      const heard = await decodeAndRecognise(tools, dir, search);
+      const heard = await decodeAndRecognise(tools, dir, search, decoderFor(search));
       if (heard) return heard;
     }
     return '';
   } finally {
+    // A spare that never got its upload would wait for it for ever.
+    spare?.decoder.kill('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
