@@ -136,7 +136,6 @@ async function writeFromTab(
   }
 }
 
-/** Which written write each execution is: replies and tasks by their text, statuses by their turn. */
 /** Resolves once no write has reached the stand-in for a second and a half, or at the deadline. */
 async function untilStalled(executions: Execution[], deadline: number): Promise<void> {
   let seen = -1;
@@ -146,6 +145,7 @@ async function untilStalled(executions: Execution[], deadline: number): Promise<
   }
 }
 
+/** Which written write each execution is: replies and tasks by their text, statuses by their turn. */
 function tally(written: Written[], executions: Execution[]) {
   const firstRun = new Map<number, number>();
   const runs = new Map<number, number>();

@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 
-// ffmpeg spends about a tenth of a second starting, most of it loading its few hundred libraries,
+// ffmpeg spends about a tenth of a second starting, most of it loading some two hundred libraries,
 // before it reads a byte. So one is started ahead, in a folder of its own with its PCM pipe made,
 // reading its standard input; the next upload that can be read as it comes is handed to it, and
 // another one is started for the upload after.

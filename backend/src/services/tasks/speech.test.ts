@@ -1,3 +1,4 @@
+import childProcess from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,24 +7,23 @@ import path from 'node:path';
 
 import { voiceUpload } from '../../testing/multipart';
 import { audioFolder, convertAudio, describeSpeech, spokenWav } from '../../testing/speech';
-import { DEMO_ADMIN_EMAIL, standInForTests, startTestStandIn } from '../../testing/standin';
+import { DEMO_ADMIN_EMAIL, standInForTests, startTestStandIn, type TestStandIn } from '../../testing/standin';
 import { dueDate, UNKNOWN_NAME } from './assignmentParser';
 
 const standIn = standInForTests();
 
-async function transcribeFile(file: string, idempotencyKey?: string) {
+async function uploadTo(at: TestStandIn, file: string, headers: Record<string, string> = {}) {
   const body = await voiceUpload(fs.readFileSync(file));
-  return standIn.app.inject({
+  return at.app.inject({
     method: 'POST',
     url: '/api/tasks/ai/transcribe-assign',
-    headers: {
-      ...(await standIn.signIn(DEMO_ADMIN_EMAIL)),
-      'content-type': body.contentType,
-      ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
-    },
+    headers: { ...(await at.signIn(DEMO_ADMIN_EMAIL)), 'content-type': body.contentType, ...headers },
     payload: body.payload,
   });
 }
+
+const transcribeFile = (file: string, idempotencyKey?: string) =>
+  uploadTo(standIn, file, idempotencyKey ? { 'idempotency-key': idempotencyKey } : {});
 
 const dateIn = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
@@ -37,6 +37,8 @@ describeSpeech('offline recognition of a spoken command', () => {
     spokenWav('Assign wash miso jars to Ravi by tomorrow, and clean the barrels to Farah Khan.', wav);
     convertAudio(wav, path.join(audio.dir, 'command.webm'));
     convertAudio(wav, path.join(audio.dir, 'command.m4a'));
+    // Lossless, its index after 150 kB of sound.
+    convertAudio(wav, path.join(audio.dir, 'large.m4a'), ['-c:a', 'alac', '-ar', '48000', '-ac', '2']);
   });
   afterAll(() => audio.remove());
 
@@ -225,13 +227,7 @@ describeSpeech('offline recognition of a spoken command', () => {
     async (_case, status, env, logged) => {
       const broken = await startTestStandIn(env);
       try {
-        const body = await voiceUpload(fs.readFileSync(wav));
-        const res = await broken.app.inject({
-          method: 'POST',
-          url: '/api/tasks/ai/transcribe-assign',
-          headers: { ...(await broken.signIn(DEMO_ADMIN_EMAIL)), 'content-type': body.contentType },
-          payload: body.payload,
-        });
+        const res = await uploadTo(broken, wav);
         expect(res.statusCode).toBe(status);
         expect(broken.takeLog('false exited with 1')).toHaveLength(logged);
       } finally {
@@ -255,6 +251,29 @@ describeSpeech('offline recognition of a spoken command', () => {
     expect(another.json().detail).toBe('This Idempotency-Key was already used for a different request');
   });
 
+  it.each([
+    ['a WebM, read as it comes, to the decoder started ahead', 'command.webm', 0],
+    // Read as it comes, it would give no sound at all.
+    ['a large MP4 whose index comes last to a decoder of its own, which reads the file', 'large.m4a', 1],
+  ])('hands %s, and hears it at the first search', async (_case, name, ownDecoders) => {
+    const own = await startTestStandIn();
+    const spawned = jest.spyOn(childProcess, 'spawn');
+    try {
+      // The first upload has a decoder started ahead.
+      await uploadTo(own, path.join(audio.dir, 'command.webm'));
+      spawned.mockClear();
+      const res = await uploadTo(own, path.join(audio.dir, name));
+      expect(res.json().transcription).toMatch(/^Assign wash miso jars to Ravi by tomorrow/);
+      const spawnedArgs = (pattern: RegExp) =>
+        spawned.mock.calls.filter(([command]) => pattern.test(command)).map(([, args]) => args ?? []);
+      expect(spawnedArgs(/ffmpeg/).filter((args) => !args.includes('pipe:0'))).toHaveLength(ownDecoders);
+      expect(spawnedArgs(/pocketsphinx/)).toHaveLength(1);
+    } finally {
+      spawned.mockRestore();
+      await own.close();
+    }
+  });
+
   it('leaves no temporary files behind once closed, the decoder started ahead included', async () => {
     // A private temporary folder: other suites' recognisers share the machine's.
     const privateTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'speech-test-'));
@@ -263,13 +282,7 @@ describeSpeech('offline recognition of a spoken command', () => {
     try {
       // The first upload finds no decoder started ahead and has one started; the second takes it.
       for (let upload = 0; upload < 2; upload++) {
-        const body = await voiceUpload(fs.readFileSync(path.join(audio.dir, 'command.webm')));
-        const res = await own.app.inject({
-          method: 'POST',
-          url: '/api/tasks/ai/transcribe-assign',
-          headers: { ...(await own.signIn(DEMO_ADMIN_EMAIL)), 'content-type': body.contentType },
-          payload: body.payload,
-        });
+        const res = await uploadTo(own, path.join(audio.dir, 'command.webm'));
         expect(res.json().transcription).toMatch(/^Assign wash miso jars to Ravi by tomorrow/);
       }
       expect(tmpdir).toHaveBeenCalled();

@@ -106,6 +106,12 @@ function exited(child: ChildProcess): Promise<number | null> {
 // however close the microphone was.
 const LOUDNESS = 'loudnorm=I=-33';
 
+/** The named pipe in `dir` that ffmpeg writes the PCM into and pocketsphinx reads it from. */
+async function makePipe(tools: SpeechTools, dir: string): Promise<void> {
+  const made = await exited(spawn(tools.mkfifo, [path.join(dir, PCM_PIPE)], { stdio: 'ignore' }));
+  if (made !== 0) throw new Error('mkfifo could not make the named pipe');
+}
+
 /** A spare decoder's input: the upload comes on its standard input. */
 const PIPED_INPUT = 'pipe:0';
 
@@ -147,9 +153,11 @@ const recogniserArgs = (tools: SpeechTools, dir: string, { beam, wordBeam }: Sea
 /** A folder of its own with its PCM pipe, and ffmpeg started in it, waiting for an upload on its input. */
 export async function startSpare(tools: SpeechTools): Promise<Spare> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'voice-command-'));
-  if ((await exited(spawn(tools.mkfifo, [path.join(dir, PCM_PIPE)], { stdio: 'ignore' }))) !== 0) {
+  try {
+    await makePipe(tools, dir);
+  } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
-    throw new Error('mkfifo could not make the named pipe');
+    throw error;
   }
   const decoder = spawn(tools.ffmpeg, decoderArgs(dir, NARROW, PIPED_INPUT), {
     stdio: ['pipe', 'ignore', 'ignore'],
@@ -235,7 +243,7 @@ export async function transcribe(
   const dir = spare?.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'voice-command-'));
   try {
     // Made while the files are written.
-    const piped = spare ? 0 : exited(spawn(tools.mkfifo, [path.join(dir, PCM_PIPE)], { stdio: 'ignore' }));
+    const piped = spare ? Promise.resolve() : makePipe(tools, dir);
     fs.writeFileSync(path.join(dir, UPLOAD_FILE), audio);
     fs.writeFileSync(path.join(dir, GRAMMAR_FILE), jsgf(grammar));
     // Decoys said one way each: every variant is one more word to follow, and they need not fit
@@ -249,7 +257,7 @@ export async function transcribe(
       new Set(vocabulary.everyday),
     );
     fs.writeFileSync(path.join(dir, DICTIONARY_FILE), pronounced);
-    if ((await piped) !== 0) throw new Error('mkfifo could not make the named pipe');
+    await piped;
     // A search whose every path through the grammar was pruned hears nothing at all; a wider one
     // finds them, at twice the cost, in the few recordings that need it. Where even that hears
     // nothing, the loudness brought the speech far from what the model knows: as it was recorded.
