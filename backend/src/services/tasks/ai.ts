@@ -97,7 +97,7 @@ export const aiArea: Area = {
   async routes(app) {
     const { db } = app;
     acceptMultipart(app);
-    const spares = spareDecoders(async () => startSpare(findSpeechTools(app.settings.speech)));
+    const spares = spareDecoders(async (files) => startSpare(findSpeechTools(app.settings.speech), files));
     app.addHook('onClose', () => spares.close());
 
     app.post<{ Body: Recording }>(

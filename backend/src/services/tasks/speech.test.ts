@@ -252,10 +252,10 @@ describeSpeech('offline recognition of a spoken command', () => {
   });
 
   it.each([
-    ['a WebM, read as it comes, to the decoder started ahead', 'command.webm', 0],
+    ['a WebM, read as it comes, to the decoder and recogniser started ahead', 'command.webm', 0],
     // Read as it comes, it would give no sound at all.
-    ['a large MP4 whose index comes last to a decoder of its own, which reads the file', 'large.m4a', 1],
-  ])('hands %s, and hears it at the first search', async (_case, name, ownDecoders) => {
+    ['a large MP4 whose index comes last to a decoder and recogniser of its own', 'large.m4a', 1],
+  ])('hands %s, and hears it at the first search', async (_case, name, ownPair) => {
     const own = await startTestStandIn();
     const spawned = jest.spyOn(childProcess, 'spawn');
     try {
@@ -266,21 +266,24 @@ describeSpeech('offline recognition of a spoken command', () => {
       expect(res.json().transcription).toMatch(/^Assign wash miso jars to Ravi by tomorrow/);
       const spawnedArgs = (pattern: RegExp) =>
         spawned.mock.calls.filter(([command]) => pattern.test(command)).map(([, args]) => args ?? []);
-      expect(spawnedArgs(/ffmpeg/).filter((args) => !args.includes('pipe:0'))).toHaveLength(ownDecoders);
-      expect(spawnedArgs(/pocketsphinx/)).toHaveLength(1);
+      // A spare taken has the next one started: a decoder reading its input, and a recogniser.
+      const sparesStarted = spawnedArgs(/ffmpeg/).filter((args) => args.includes('pipe:0')).length;
+      expect(sparesStarted).toBe(1 - ownPair);
+      expect(spawnedArgs(/ffmpeg/)).toHaveLength(sparesStarted + ownPair);
+      expect(spawnedArgs(/pocketsphinx/)).toHaveLength(sparesStarted + ownPair);
     } finally {
       spawned.mockRestore();
       await own.close();
     }
   });
 
-  it('leaves no temporary files behind once closed, the decoder started ahead included', async () => {
+  it('leaves no temporary files behind once closed, the spare started ahead included', async () => {
     // A private temporary folder: other suites' recognisers share the machine's.
     const privateTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'speech-test-'));
     const tmpdir = jest.spyOn(os, 'tmpdir').mockReturnValue(privateTmp);
     const own = await startTestStandIn();
     try {
-      // The first upload finds no decoder started ahead and has one started; the second takes it.
+      // The first upload finds no spare started ahead and has one started; the second takes it.
       for (let upload = 0; upload < 2; upload++) {
         const res = await uploadTo(own, path.join(audio.dir, 'command.webm'));
         expect(res.json().transcription).toMatch(/^Assign wash miso jars to Ravi by tomorrow/);

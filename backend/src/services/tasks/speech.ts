@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Settings } from '../../settings';
-import { commandGrammar, grammarWords, jsgf, type Vocabulary } from './commandGrammar';
+import { commandGrammar, type Grammar, grammarWords, jsgf, type Vocabulary } from './commandGrammar';
 import { dictionaryText, loadLexicon } from './pronunciations';
-import type { Spare, SpareDecoders } from './spareDecoder';
+import type { CommandFiles, Spare, SpareDecoders } from './spareDecoder';
 
 // Offline speech recognition: ffmpeg turns whatever the phone or browser recorded into 16 kHz
 // mono PCM, and pocketsphinx decodes it as it comes against a grammar of the commands the service
@@ -150,11 +150,43 @@ const recogniserArgs = (tools: SpeechTools, dir: string, { beam, wordBeam }: Sea
   ...['-logfn', path.join(dir, 'recogniser.log')],
 ];
 
-/** A folder of its own with its PCM pipe, and ffmpeg started in it, waiting for an upload on its input. */
-export async function startSpare(tools: SpeechTools): Promise<Spare> {
+/** The grammar's and the dictionary's files for a request's vocabulary. */
+function commandFiles(tools: SpeechTools, grammar: Grammar, vocabulary: Vocabulary): CommandFiles {
+  return {
+    grammar: jsgf(grammar),
+    // Decoys said one way each: every variant is one more word to follow, and they need not fit
+    // well, only better than a command's words where the speech is something else. Names in
+    // every accent, though, as the workers' are: else an accent tips a name nobody has towards
+    // a worker's.
+    dictionary: dictionaryText(
+      loadLexicon(tools.modelDictionary),
+      grammarWords(grammar),
+      vocabulary.strangers,
+      new Set(vocabulary.everyday),
+    ),
+  };
+}
+
+function writeCommandFiles(dir: string, files: CommandFiles): void {
+  fs.writeFileSync(path.join(dir, GRAMMAR_FILE), files.grammar);
+  fs.writeFileSync(path.join(dir, DICTIONARY_FILE), files.dictionary);
+}
+
+const sameFiles = (one: CommandFiles, other: CommandFiles) =>
+  one.grammar === other.grammar && one.dictionary === other.dictionary;
+
+const startRecogniser = (tools: SpeechTools, dir: string, search: Search) =>
+  spawn(tools.recogniser, recogniserArgs(tools, dir, search), { stdio: ['ignore', 'pipe', 'ignore'] });
+
+/**
+ * A folder of its own with its PCM pipe and `files`, and in it ffmpeg waiting for an upload on
+ * its input and pocketsphinx, for the first search, waiting on the pipe.
+ */
+export async function startSpare(tools: SpeechTools, files: CommandFiles): Promise<Spare> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'voice-command-'));
   try {
     await makePipe(tools, dir);
+    writeCommandFiles(dir, files);
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
@@ -162,10 +194,12 @@ export async function startSpare(tools: SpeechTools): Promise<Spare> {
   const decoder = spawn(tools.ffmpeg, decoderArgs(dir, NARROW, PIPED_INPUT), {
     stdio: ['pipe', 'ignore', 'ignore'],
   });
+  const recogniser = startRecogniser(tools, dir, NARROW);
   // A spare that fails is found stopped when its turn comes; one that stops reading says so by its exit.
   decoder.on('error', () => {});
   decoder.stdin?.on('error', () => {});
-  return { dir, decoder };
+  recogniser.on('error', () => {});
+  return { dir, decoder, recogniser, files };
 }
 
 // How recordings that ffmpeg can read as they come begin: WebM or Matroska, Ogg, WAV. Not MP4
@@ -181,21 +215,17 @@ function readsAsItComes(audio: Buffer): boolean {
 }
 
 /**
- * The recogniser's words for the upload that `decoder` decodes into the pipe in `dir`, which
- * pocketsphinx reads as it comes, so that each loads while the other does. Either one failing
- * stops the other, which would otherwise wait on the pipe for ever.
+ * The words that `recogniser` hears in the upload that `decoder` decodes into their pipe, read
+ * as it comes, so that each loads while the other does. Either one failing stops the other,
+ * which would otherwise wait on the pipe for ever.
  */
 async function decodeAndRecognise(
   tools: SpeechTools,
-  dir: string,
-  search: Search,
   decoder: ChildProcess,
+  recogniser: ChildProcess,
 ): Promise<string> {
-  const recogniser = spawn(tools.recogniser, recogniserArgs(tools, dir, search), {
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
   let heard = '';
-  recogniser.stdout.setEncoding('utf8').on('data', (text: string) => (heard += text));
+  recogniser.stdout!.setEncoding('utf8').on('data', (text: string) => (heard += text));
   const stopBoth = () => {
     decoder.kill('SIGKILL');
     recogniser.kill('SIGKILL');
@@ -239,24 +269,17 @@ export async function transcribe(
 ): Promise<string> {
   const grammar = commandGrammar(vocabulary);
   if (!grammar) return '';
-  const spare = spares && readsAsItComes(audio) ? spares.take() : null;
+  const files = commandFiles(tools, grammar, vocabulary);
+  const spare = spares && readsAsItComes(audio) ? spares.take(files) : null;
+  // Started on the files of the request before: of use while the workers are the same.
+  const recogniserAhead = spare && sameFiles(spare.files, files) ? spare.recogniser : null;
+  if (spare && !recogniserAhead) spare.recogniser.kill('SIGKILL');
   const dir = spare?.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'voice-command-'));
   try {
     // Made while the files are written.
     const piped = spare ? Promise.resolve() : makePipe(tools, dir);
     fs.writeFileSync(path.join(dir, UPLOAD_FILE), audio);
-    fs.writeFileSync(path.join(dir, GRAMMAR_FILE), jsgf(grammar));
-    // Decoys said one way each: every variant is one more word to follow, and they need not fit
-    // well, only better than a command's words where the speech is something else. Names in
-    // every accent, though, as the workers' are: else an accent tips a name nobody has towards
-    // a worker's.
-    const pronounced = dictionaryText(
-      loadLexicon(tools.modelDictionary),
-      grammarWords(grammar),
-      vocabulary.strangers,
-      new Set(vocabulary.everyday),
-    );
-    fs.writeFileSync(path.join(dir, DICTIONARY_FILE), pronounced);
+    if (!recogniserAhead) writeCommandFiles(dir, files);
     await piped;
     // A search whose every path through the grammar was pruned hears nothing at all; a wider one
     // finds them, at twice the cost, in the few recordings that need it. Where even that hears
@@ -268,14 +291,17 @@ export async function transcribe(
       spare.decoder.stdin?.end(audio);
       return spare.decoder;
     };
+    const recogniserFor = (search: Search) =>
+      (search === NARROW && recogniserAhead) || startRecogniser(tools, dir, search);
     for (const search of [NARROW, WIDE, WIDE_AS_RECORDED]) {
-      const heard = await decodeAndRecognise(tools, dir, search, decoderFor(search));
+      const heard = await decodeAndRecognise(tools, decoderFor(search), recogniserFor(search));
       if (heard) return heard;
     }
     return '';
   } finally {
     // A spare that never got its upload would wait for it for ever.
     spare?.decoder.kill('SIGKILL');
+    spare?.recogniser.kill('SIGKILL');
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
