@@ -10,7 +10,7 @@ jest.mock('@/platform/pageSettled', () => ({ whenPageSettled: () => Promise.reso
 const mockLoadFont = jest.fn(async () => undefined);
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({ loadFont: () => mockLoadFont() }));
 const mockPrepareTime = jest.fn();
-jest.mock('@/platform/localeData', () => ({ prepareLocaleData: () => mockPrepareTime() }));
+jest.mock('@/ui/format', () => ({ prepareLocalTimeOfDay: () => mockPrepareTime() }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

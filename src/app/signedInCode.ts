@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { prepareLocaleData } from '@/platform/localeData';
 import { whenPageSettled } from '@/platform/pageSettled';
+import { prepareLocalTimeOfDay } from '@/ui/format';
 import { fetchOtherScreens, tabs } from '@/screens/screenTable';
 
 // What fails to come here is asked for again where it is needed: a screen fetches its own chunk.
@@ -20,7 +20,7 @@ export function prefetchDashboard(): void {
   drawingPrepared = true;
   // With their font asked for already, the glyphs draw with the screen, not in a second drawing.
   setTimeout(() => MaterialIcons.loadFont().catch(ignoreFailure), 0);
-  prepareLocaleData();
+  prepareLocalTimeOfDay();
 }
 
 /** Fetches the other tabs' screens once the Dashboard's code is here and the page has settled. */

@@ -80,6 +80,14 @@ export function formatServiceDate(text: unknown, fields: Intl.DateTimeFormatOpti
 /** The time of day in the phone's own locale and zone, as the dashboard's "Last updated: " shows it. */
 export const localTimeOfDay = (date: Date): string => date.toLocaleTimeString();
 
+/**
+ * Readies the phone locale's time format in a task of its own: its first use loads the locale's
+ * data, tens of milliseconds that would otherwise land in the dashboard's first drawing.
+ */
+export function prepareLocalTimeOfDay(): void {
+  setTimeout(() => localTimeOfDay(new Date(0)), 0);
+}
+
 /** A person: `name`, else `full_name`, else the fallback. */
 export function personName(
   person: Pick<Employee, 'name' | 'full_name'> | null | undefined,
