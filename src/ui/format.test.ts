@@ -3,6 +3,7 @@ import {
   formatServiceDate,
   parseServiceDate,
   personName,
+  prepareLocalTimeOfDay,
   shownText,
   spacedUpperLabel,
   todayUtcDate,
@@ -170,5 +171,32 @@ describe('texts from malformed records', () => {
   it('names a person only by texts', () => {
     expect(personName({ name: {} as never, full_name: 'Farah Khan' }, 'x')).toBe('Farah Khan');
     expect(personName({ name: [] as never, full_name: null }, 'Admin Manager')).toBe('Admin Manager');
+  });
+});
+
+describe('prepareLocalTimeOfDay', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('loads the locale data a part a task, after the caller, and goes on past a part the engine lacks', () => {
+    jest.useFakeTimers();
+    const parts = [
+      jest.spyOn(Intl, 'Locale').mockImplementation(() => {
+        throw new TypeError('Intl.Locale is not a constructor');
+      }),
+      jest.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf'),
+      jest.spyOn(Date.prototype, 'toLocaleTimeString'),
+    ];
+    const calls = () => parts.map((part) => part.mock.calls.length);
+    prepareLocalTimeOfDay();
+    expect(calls()).toEqual([0, 0, 0]);
+    jest.advanceTimersToNextTimer();
+    expect(calls()).toEqual([1, 0, 0]);
+    jest.advanceTimersToNextTimer();
+    expect(calls()).toEqual([1, 1, 0]);
+    jest.advanceTimersToNextTimer();
+    expect(calls()).toEqual([1, 1, 1]);
   });
 });

@@ -80,12 +80,28 @@ export function formatServiceDate(text: unknown, fields: Intl.DateTimeFormatOpti
 /** The time of day in the phone's own locale and zone, as the dashboard's "Last updated: " shows it. */
 export const localTimeOfDay = (date: Date): string => date.toLocaleTimeString();
 
-/**
- * Readies the phone locale's time format in a task of its own: its first use loads the locale's
- * data, tens of milliseconds that would otherwise land in the dashboard's first drawing.
- */
+// The first time format loads the locale data in one piece, tens of milliseconds that would
+// otherwise land in the dashboard's first drawing: the likely subtags, the table of locales, then
+// the format itself, each loaded by a step of its own.
+const LOCALE_DATA_STEPS = [
+  () => new Intl.Locale('en').maximize(),
+  () => Intl.DateTimeFormat.supportedLocalesOf('en'),
+  () => localTimeOfDay(new Date(0)),
+];
+
+/** Readies the phone locale's time format, a step a task, none of them long. */
 export function prepareLocalTimeOfDay(): void {
-  setTimeout(() => localTimeOfDay(new Date(0)), 0);
+  let done = 0;
+  const nextStep = () => {
+    try {
+      LOCALE_DATA_STEPS[done]();
+    } catch {
+      // An engine without the step's part of Intl loads the data at the next one.
+    }
+    done += 1;
+    if (done < LOCALE_DATA_STEPS.length) setTimeout(nextStep, 0);
+  };
+  setTimeout(nextStep, 0);
 }
 
 /** A person: `name`, else `full_name`, else the fallback. */
