@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AuthContext, type AuthContextValue, type LoginResult } from '@/session/AuthContext';
@@ -55,6 +56,18 @@ it('tells the app at each change of either field, before any sign-in', () => {
   expect(onTyping).not.toHaveBeenCalled();
   type('m', 'p');
   expect(onTyping).toHaveBeenCalledTimes(2);
+});
+
+it('draws nothing again at a key: the typing stays light', () => {
+  const onRender = jest.fn();
+  render(
+    <Profiler id="sign-in" onRender={onRender}>
+      <LoginScreen />
+    </Profiler>,
+  );
+  onRender.mockClear();
+  type('meera@factory.example', 'pw');
+  expect(onRender).not.toHaveBeenCalled();
 });
 
 it('checks the texts as typed, then trims only the e-mail', async () => {

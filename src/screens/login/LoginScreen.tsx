@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { nextTask } from '@/lib/nextTask';
@@ -19,14 +19,15 @@ interface Props {
 
 export function LoginScreen({ onTyping }: Props) {
   const session = useContext(AuthContext);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // The texts live in the inputs as typed, and here for the press: a key draws nothing again.
+  const typed = useRef<TypedTexts>({ email: '', password: '' });
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
 
   const handleLogin = async () => {
     // Enter in the password field comes here too: a sign-in under way takes no second one.
     if (busy) return;
+    const { email, password } = typed.current;
     // Checked as typed: an e-mail of spaces passes and the service refuses it.
     if (email === '' || password === '') {
       setError('Please enter both email and password.');
@@ -52,21 +53,13 @@ export function LoginScreen({ onTyping }: Props) {
     releaseFocus();
   };
 
-  // The fields are drawn again only when their texts change, not when the button turns busy:
-  // their callbacks stay the same, and Enter signs in as the latest drawing would.
+  // The fields are never drawn again: their callbacks stay the same, and Enter signs in as the
+  // latest drawing would.
   const latestLogin = useRef(handleLogin);
   useEffect(() => {
     latestLogin.current = handleLogin;
   });
   const submit = useCallback(() => void latestLogin.current(), []);
-  const [typeEmail, typePassword] = useMemo(
-    () =>
-      [setEmail, setPassword].map((setText) => (text: string) => {
-        onTyping?.();
-        setText(text);
-      }),
-    [onTyping],
-  );
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="height">
@@ -78,13 +71,7 @@ export function LoginScreen({ onTyping }: Props) {
               <Text style={styles.errorText}>{error}</Text>
             </View>
           )}
-          <SignInFields
-            email={email}
-            password={password}
-            onEmail={typeEmail}
-            onPassword={typePassword}
-            onSubmit={submit}
-          />
+          <SignInFields typed={typed} onTyping={onTyping} onSubmit={submit} />
           <BusyButton label="SIGN IN TO PORTAL" labelColor="#FFFFFF" busy={busy} onPress={handleLogin} />
         </Card>
         <SignInFooter />
@@ -109,21 +96,22 @@ const SignInFooter = memo(function SignInFooter() {
   return <Text style={styles.footer}>Vostrel Factory Platform • Rezu</Text>;
 });
 
-interface FieldsProps {
+interface TypedTexts {
   email: string;
   password: string;
-  onEmail: (text: string) => void;
-  onPassword: (text: string) => void;
+}
+
+interface FieldsProps {
+  typed: RefObject<TypedTexts>;
+  onTyping?: () => void;
   onSubmit: () => void;
 }
 
-const SignInFields = memo(function SignInFields({
-  email,
-  password,
-  onEmail,
-  onPassword,
-  onSubmit,
-}: FieldsProps) {
+const SignInFields = memo(function SignInFields({ typed, onTyping, onSubmit }: FieldsProps) {
+  const keep = (field: keyof TypedTexts) => (text: string) => {
+    onTyping?.();
+    typed.current[field] = text;
+  };
   const passwordInput = useRef<TextInput>(null);
   return (
     <>
@@ -132,8 +120,7 @@ const SignInFields = memo(function SignInFields({
         style={styles.input}
         aria-label="Email Address"
         maxLength={FIELD_LIMITS.signInEmail}
-        value={email}
-        onChangeText={onEmail}
+        onChangeText={keep('email')}
         placeholder={EMAIL_PLACEHOLDER}
         placeholderTextColor={theme.colors.textSecondary}
         keyboardType="email-address"
@@ -149,8 +136,7 @@ const SignInFields = memo(function SignInFields({
         style={styles.input}
         aria-label="Password"
         maxLength={FIELD_LIMITS.signInPassword}
-        value={password}
-        onChangeText={onPassword}
+        onChangeText={keep('password')}
         placeholder={PASSWORD_PLACEHOLDER}
         placeholderTextColor={theme.colors.textSecondary}
         secureTextEntry
