@@ -102,6 +102,18 @@ it('is busy while signing in, then shows the error and keeps the texts', async (
   expect(screen.getByLabelText('Password')).toHaveDisplayValue('pw');
 });
 
+it('takes one sign-in from two presses before the busy button is drawn', async () => {
+  const { login } = pendingLogin();
+  renderLogin(login);
+  type('meera@factory.example', 'pw');
+  act(() => {
+    press();
+    press();
+  });
+  await nextTask();
+  expect(login).toHaveBeenCalledTimes(1);
+});
+
 it('replaces an earlier error with the check message', async () => {
   renderLogin(async () => ({ success: false, error: 'Incorrect email or password' }));
   type('meera@factory.example', 'pw');

@@ -1,4 +1,13 @@
-import { memo, type RefObject, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { nextTask } from '@/lib/nextTask';
@@ -23,10 +32,12 @@ export function LoginScreen({ onTyping }: Props) {
   const typed = useRef<TypedTexts>({ email: '', password: '' });
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  // Known at once, before the busy button is drawn: a second press or Enter meanwhile does nothing.
+  const underWay = useRef(false);
 
   const handleLogin = async () => {
     // Enter in the password field comes here too: a sign-in under way takes no second one.
-    if (busy) return;
+    if (underWay.current) return;
     const { email, password } = typed.current;
     // Checked as typed: an e-mail of spaces passes and the service refuses it.
     if (email === '' || password === '') {
@@ -37,12 +48,17 @@ export function LoginScreen({ onTyping }: Props) {
       setError('Auth context is not loaded.');
       return;
     }
-    setError('');
-    setBusy(true);
-    // The spinner is drawn in the press's task; the request's work waits for the next one.
+    underWay.current = true;
+    // The spinner is drawn after the press's task, and the request's work waits for the next
+    // one: the press itself stays short.
+    startTransition(() => {
+      setError('');
+      setBusy(true);
+    });
     await nextTask();
     const result = await session.login(email.trim(), password);
     if (!result.success) {
+      underWay.current = false;
       setError(result.error || 'Failed to login.');
       setBusy(false);
       return;
