@@ -29,6 +29,9 @@ export function BusyButton({
       aria-label={name}
       aria-busy={busy}
       disabled={busy}
+      // A disabled button is out of the Tab order anyway; its tab index is left as it is, as
+      // changing it on the button just pressed costs the browser a full style update.
+      tabIndex={0}
       onPress={onPress}
       style={[styles.button, style, busy && styles.busy]}
     >
