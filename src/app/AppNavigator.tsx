@@ -5,7 +5,14 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactElement, useContext, useDeferredValue, useEffect } from 'react';
+import {
+  type ComponentType,
+  type ReactElement,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthContext } from '@/session/AuthContext';
@@ -168,20 +175,30 @@ export function AppNavigatorContent() {
   useEffect(() => {
     if (tokenHeld) prefetchDashboard();
   }, [tokenHeld]);
-  if (!session || session.isLoading) return <FullScreenSpinner />;
-  return (
-    <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-      {session.userToken ? (
-        <RootStack.Screen name="Main" component={MainTabs} />
+  const restoring = !session || session.isLoading;
+  const signedIn = Boolean(session?.userToken);
+  // The tree changes only between its three states: when the session alone changes (a token
+  // arriving, its shell not drawn yet), the navigators are not drawn again, only the screens
+  // that read the session.
+  return useMemo(
+    () =>
+      restoring ? (
+        <FullScreenSpinner />
       ) : (
-        <RootStack.Screen
-          name={signInRoute.name}
-          component={SignInRoute}
-          layout={mainLayout}
-          options={{ title: signInRoute.title }}
-        />
-      )}
-    </RootStack.Navigator>
+        <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+          {signedIn ? (
+            <RootStack.Screen name="Main" component={MainTabs} />
+          ) : (
+            <RootStack.Screen
+              name={signInRoute.name}
+              component={SignInRoute}
+              layout={mainLayout}
+              options={{ title: signInRoute.title }}
+            />
+          )}
+        </RootStack.Navigator>
+      ),
+    [restoring, signedIn],
   );
 }
 
