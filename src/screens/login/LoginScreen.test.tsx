@@ -7,6 +7,17 @@ import { LoginScreen } from './LoginScreen';
 
 const mockReleaseFocus = jest.fn();
 jest.mock('@/platform/releaseFocus', () => ({ releaseFocus: () => mockReleaseFocus() }));
+const mockFormDrawn = jest.fn();
+jest.mock('@/ui/Card', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Card } = jest.requireActual('@/ui/Card');
+  return {
+    Card: (props: object) => {
+      mockFormDrawn();
+      return createElement(Card, props);
+    },
+  };
+});
 
 function renderLogin(login: AuthContextValue['login'] | null, onTyping?: () => void) {
   const session: AuthContextValue | null = login && {
@@ -68,6 +79,25 @@ it('draws nothing again at a key: the typing stays light', () => {
   onRender.mockClear();
   type('meera@factory.example', 'pw');
   expect(onRender).not.toHaveBeenCalled();
+});
+
+it('draws nothing of the form again when the session changes but not its sign-in', () => {
+  const session: AuthContextValue = {
+    login: jest.fn(),
+    logout: jest.fn(),
+    isLoading: false,
+    userToken: null,
+    user: null,
+  };
+  const withSession = (value: AuthContextValue) => (
+    <AuthContext.Provider value={value}>
+      <LoginScreen />
+    </AuthContext.Provider>
+  );
+  render(withSession(session));
+  mockFormDrawn.mockClear();
+  screen.rerender(withSession({ ...session, userToken: 'token' }));
+  expect(mockFormDrawn).not.toHaveBeenCalled();
 });
 
 it('checks the texts as typed, then trims only the e-mail', async () => {

@@ -13,7 +13,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, TextInput, View } f
 import { nextTask } from '@/lib/nextTask';
 import { releaseFocus } from '@/platform/releaseFocus';
 import { FIELD_LIMITS } from '@/api/fieldLimits';
-import { AuthContext } from '@/session/AuthContext';
+import { AuthContext, type AuthContextValue } from '@/session/AuthContext';
 import { Card } from '@/ui/Card';
 import { theme, tint } from '@/ui/theme';
 import { BusyButton } from '@/ui/BusyButton';
@@ -27,7 +27,17 @@ interface Props {
 }
 
 export function LoginScreen({ onTyping }: Props) {
-  const session = useContext(AuthContext);
+  // Only the sign-in is read from the session (it stays the same): the token arriving, just
+  // before the signed-in shell replaces the screen, draws nothing of the form again.
+  const login = useContext(AuthContext)?.login;
+  return <SignInForm login={login} onTyping={onTyping} />;
+}
+
+interface FormProps extends Props {
+  login?: AuthContextValue['login'];
+}
+
+const SignInForm = memo(function SignInForm({ login, onTyping }: FormProps) {
   // The texts live in the inputs as typed, and here for the press: a key draws nothing again.
   const typed = useRef<TypedTexts>({ email: '', password: '' });
   const [error, setError] = useState('');
@@ -44,7 +54,7 @@ export function LoginScreen({ onTyping }: Props) {
       setError('Please enter both email and password.');
       return;
     }
-    if (!session) {
+    if (!login) {
       setError('Auth context is not loaded.');
       return;
     }
@@ -56,7 +66,7 @@ export function LoginScreen({ onTyping }: Props) {
       setBusy(true);
     });
     await nextTask();
-    const result = await session.login(email.trim(), password);
+    const result = await login(email.trim(), password);
     if (!result.success) {
       underWay.current = false;
       setError(result.error || 'Failed to login.');
@@ -94,7 +104,7 @@ export function LoginScreen({ onTyping }: Props) {
       </ScrollView>
     </KeyboardAvoidingView>
   );
-}
+});
 
 const SignInHeader = memo(function SignInHeader() {
   return (
